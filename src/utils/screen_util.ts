@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+
+/** Design size every length in the app is given in. */
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+const MIN_HEIGHT = 700;
+
+export const screen = reactive({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+
+/** Width scale: widths and font sizes. */
+export function scaleWidth(): number {
+  return screen.width / DESIGN_WIDTH;
+}
+
+/** Height scale (split-screen friendly: never below 700 logical pixels of height). */
+export function scaleHeight(): number {
+  return Math.max(screen.height, MIN_HEIGHT) / DESIGN_HEIGHT;
+}
+
+/** A width in design units as logical pixels. */
+export const w = (v: number): number => v * scaleWidth();
+/** A height in design units as logical pixels. */
+export const h = (v: number): number => v * scaleHeight();
+/** A font size in design units (resolved through the width scale). */
+export const sp = (v: number): number => v * scaleWidth();
+/** A radius in design units: the smaller of the two scales. */
+export const r = (v: number): number => v * Math.min(scaleWidth(), scaleHeight());
+
+export const px = (v: number): string => `${v}px`;
+
+export function setScreenSize(width: number, height: number): void {
+  screen.width = width;
+  screen.height = height;
+  if (typeof document !== 'undefined') {
+    const root = document.documentElement.style;
+    root.setProperty('--sw', `${scaleWidth()}px`);
+    root.setProperty('--sh', `${scaleHeight()}px`);
+  }
+}
+
+/** Follows the window size; CSS can use calc(var(--sw) * N) and calc(var(--sh) * N). */
+export function initScreenUtil(): void {
+  if (typeof window === 'undefined') return;
+  const update = () => setScreenSize(window.innerWidth, window.innerHeight);
+  update();
+  window.addEventListener('resize', update);
+}

@@ -1,0 +1,364 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/**
+ * A small backend stand-in for tests and local runs: a real HTTP server on loopback that speaks the app's
+ * endpoints with seeded data. Endpoint modules live in ./routes (each default-exports `register`).
+ * Tests steer it per test: faults (status, body, malformed text, delay) for a path, token lifetimes, data.
+ */
+
+export interface StandinRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  /** Parsed JSON, a form as an object, or null. */
+  body: unknown;
+  rawBody: string;
+  /** The bearer token, or null. */
+  token: string | null;
+}
+
+export interface StandinReply {
+  status?: number;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent as is (malformed answers). Takes precedence over body. */
+  raw?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Streams these chunks one after another (AI chat). */
+  chunks?: { text: string; delayMs?: number }[];
+}
+
+export type Handler = (req: StandinRequest, s: Standin) => StandinReply | Promise<StandinReply>;
+
+export interface Fault {
+  method?: string;
+  /** Exact path, or a prefix ending in '*'. */
+  path: string;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  /** Destroy the connection without an answer. */
+  drop?: boolean;
+  /** How many requests it answers; 0 for every request. Default 1. */
+  times?: number;
+  /** With only delayMs set, the real handler still answers after the delay. */
+}
+
+export interface Account {
+  phone: string;
+  password: string;
+  userId: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+  rawBody: string;
+  authorization: string | undefined;
+  contentType: string | undefined;
+}
+
+export const ok = (data: unknown = null, message = 'success'): StandinReply => ({
+  body: { code: 200, message, data },
+});
+export const fail = (code: number, message: string, status = 200): StandinReply => ({
+  status,
+  body: { code, message, data: null },
+});
+
+export class UnauthorizedReply extends Error {
+  constructor(readonly reply: StandinReply) {
+    super('unauthorized');
+  }
+}
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = '123456';
+
+export class Standin {
+  readonly accounts = new Map<string, Account>();
+  /** access token → owner and expiry (ms since the epoch) */
+  readonly tokens = new Map<string, { phone: string; expiresAt: number }>();
+  readonly refreshTokens = new Map<string, string>();
+  readonly log: LoggedRequest[] = [];
+  /** Lifetime in seconds handed out with new access tokens. */
+  tokenLifetime = 7200;
+  /** Free-form state of endpoint modules, reset with the rest. */
+  readonly data = new Map<string, unknown>();
+
+  private readonly _routes = new Map<string, Handler>();
+  private _faults: Fault[] = [];
+  private readonly _resetHooks: Array<(s: Standin) => void> = [];
+  private _server: http.Server | null = null;
+  private _staticDir: string | null = null;
+  private _nextUserId = 1000;
+
+  route(method: string, routePath: string, handler: Handler): void {
+    this._routes.set(`${method.toUpperCase()} ${routePath}`, handler);
+  }
+
+  /** Runs now and at every reset: seeds a module's data. */
+  onReset(hook: (s: Standin) => void): void {
+    this._resetHooks.push(hook);
+    hook(this);
+  }
+
+  fault(f: Fault): void {
+    this._faults.push({ times: 1, ...f });
+  }
+
+  clearFaults(): void {
+    this._faults = [];
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    this.tokens.clear();
+    this.refreshTokens.clear();
+    this.log.length = 0;
+    this.data.clear();
+    this._faults = [];
+    this.tokenLifetime = 7200;
+    this._nextUserId = 1000;
+    this.addAccount(DEMO_PHONE, DEMO_PASSWORD);
+    for (const hook of this._resetHooks) hook(this);
+  }
+
+  addAccount(phone: string, password: string): Account {
+    const account = { phone, password, userId: this._nextUserId++ };
+    this.accounts.set(phone, account);
+    return account;
+  }
+
+  issueTokens(phone: string, lifetime = this.tokenLifetime) {
+    const token = 'at-' + randomUUID();
+    const refreshToken = 'rt-' + randomUUID();
+    this.tokens.set(token, { phone, expiresAt: Date.now() + lifetime * 1000 });
+    this.refreshTokens.set(refreshToken, phone);
+    return { token, refreshToken, expiresIn: lifetime };
+  }
+
+  /** Ends an access token's life at once (it then answers 401 code 1006). */
+  expireToken(token: string): void {
+    const t = this.tokens.get(token);
+    if (t) t.expiresAt = 0;
+  }
+
+  /** The account of the request's bearer token; throws an UnauthorizedReply otherwise. */
+  requireUser(req: StandinRequest): Account {
+    const t = req.token ? this.tokens.get(req.token) : undefined;
+    if (!t) throw new UnauthorizedReply({ status: 401, body: { code: 401, message: '未登录', data: null } });
+    if (t.expiresAt <= Date.now()) {
+      throw new UnauthorizedReply({ status: 401, body: { code: 401, message: 'token已过期', data: null } });
+    }
+    const account = this.accounts.get(t.phone);
+    if (!account) throw new UnauthorizedReply({ status: 401, body: { code: 1005, message: '账号已登出', data: null } });
+    return account;
+  }
+
+  requestsTo(routePath: string, method?: string): LoggedRequest[] {
+    return this.log.filter((r) => r.path === routePath && (!method || r.method === method.toUpperCase()));
+  }
+
+  get url(): string {
+    const addr = this._server?.address();
+    if (!addr || typeof addr === 'string') throw new Error('stand-in not started');
+    return `http://127.0.0.1:${addr.port}`;
+  }
+
+  async start(options: { port?: number; staticDir?: string } = {}): Promise<string> {
+    this._staticDir = options.staticDir ?? null;
+    this._server = http.createServer((req, res) => void this._handle(req, res));
+    await new Promise<void>((resolve) => this._server!.listen(options.port ?? 0, '127.0.0.1', resolve));
+    return this.url;
+  }
+
+  async stop(): Promise<void> {
+    const server = this._server;
+    this._server = null;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  private _takeFault(method: string, p: string): Fault | null {
+    const i = this._faults.findIndex(
+      (f) =>
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.path.endsWith('*') ? p.startsWith(f.path.slice(0, -1)) : f.path === p),
+    );
+    if (i < 0) return null;
+    const f = this._faults[i];
+    if (f.times && f.times > 0) {
+      f.times -= 1;
+      if (f.times === 0) this._faults.splice(i, 1);
+    }
+    return f;
+  }
+
+  private async _handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (!url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__standin/')) {
+      this._serveStatic(url.pathname, res);
+      return;
+    }
+    const rawBody = await new Promise<string>((resolve) => {
+      let text = '';
+      req.setEncoding('utf8');
+      req.on('data', (c: string) => (text += c));
+      req.on('end', () => resolve(text));
+    });
+    const contentType = req.headers['content-type'];
+    let body: unknown = null;
+    if (rawBody) {
+      if (contentType?.includes('application/x-www-form-urlencoded')) {
+        body = Object.fromEntries(new URLSearchParams(rawBody));
+      } else {
+        try {
+          body = JSON.parse(rawBody);
+        } catch {
+          body = rawBody;
+        }
+      }
+    }
+    const auth = req.headers.authorization;
+    const request: StandinRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody,
+      token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
+    };
+    if (url.pathname.startsWith('/__standin/')) {
+      this._control(request, res);
+      return;
+    }
+    this.log.push({
+      method,
+      path: url.pathname,
+      query: url.search,
+      body,
+      rawBody,
+      authorization: auth,
+      contentType,
+    });
+
+    let reply: StandinReply;
+    const fault = this._takeFault(method, url.pathname);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault && (fault.status !== undefined || fault.body !== undefined || fault.raw !== undefined)) {
+      reply = { status: fault.status ?? 200, body: fault.body, raw: fault.raw, delayMs: fault.delayMs };
+    } else {
+      const handler = this._routes.get(`${method} ${url.pathname}`);
+      try {
+        reply = handler ? await handler(request, this) : { status: 404, body: { code: 404, message: 'Not Found' } };
+      } catch (e) {
+        if (e instanceof UnauthorizedReply) reply = e.reply;
+        else reply = { status: 500, body: { code: 500, message: String(e) } };
+      }
+      if (fault?.delayMs) reply = { ...reply, delayMs: (reply.delayMs ?? 0) + fault.delayMs };
+    }
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (res.destroyed) return;
+    this._send(res, reply);
+  }
+
+  private async _sendChunks(res: http.ServerResponse, reply: StandinReply): Promise<void> {
+    res.writeHead(reply.status ?? 200, { 'Content-Type': 'text/event-stream; charset=utf-8', ...reply.headers });
+    for (const chunk of reply.chunks ?? []) {
+      if (chunk.delayMs) await new Promise((r) => setTimeout(r, chunk.delayMs));
+      if (res.destroyed) return;
+      res.write(chunk.text);
+    }
+    res.end();
+  }
+
+  private _send(res: http.ServerResponse, reply: StandinReply): void {
+    if (reply.chunks) {
+      void this._sendChunks(res, reply);
+      return;
+    }
+    const status = reply.status ?? 200;
+    if (reply.raw !== undefined) {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers }).end(reply.raw);
+    } else if (reply.body === undefined || status === 204) {
+      res.writeHead(status, reply.headers).end();
+    } else {
+      res
+        .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers })
+        .end(JSON.stringify(reply.body));
+    }
+  }
+
+  /** Control endpoints for runs driven from outside the process. */
+  private _control(req: StandinRequest, res: http.ServerResponse): void {
+    if (req.path === '/__standin/reset') this.reset();
+    else if (req.path === '/__standin/fault') this.fault(req.body as Fault);
+    else if (req.path === '/__standin/log') {
+      this._send(res, { body: this.log });
+      return;
+    }
+    this._send(res, { body: { ok: true } });
+  }
+
+  private _serveStatic(pathname: string, res: http.ServerResponse): void {
+    if (!this._staticDir) {
+      res.writeHead(404).end();
+      return;
+    }
+    const root = path.resolve(this._staticDir);
+    let file = path.resolve(root, '.' + decodeURIComponent(pathname));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    const types: Record<string, string> = {
+      '.html': 'text/html; charset=utf-8',
+      '.js': 'text/javascript; charset=utf-8',
+      '.css': 'text/css; charset=utf-8',
+      '.svg': 'image/svg+xml',
+      '.png': 'image/png',
+      '.json': 'application/json',
+      '.woff2': 'font/woff2',
+    };
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  }
+}
+
+/** A stand-in with every endpoint module of ./routes registered and seeded. */
+export async function createStandin(): Promise<Standin> {
+  const s = new Standin();
+  s.reset();
+  const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default: (s: Standin) => void };
+    mod.default(s);
+  }
+  return s;
+}

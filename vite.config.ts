@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+const standinPort = process.env.STANDIN_PORT ?? '8787';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // Development talks to the local stand-in through the dev server, so the app can use a relative base URL.
+    proxy: { '/api': `http://127.0.0.1:${standinPort}` },
+  },
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      treeshake: {
+        // Ionic's per-component modules only define custom elements on demand; marking them side-effect free
+        // keeps unused components out of the bundle.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
+});
