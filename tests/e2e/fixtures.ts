@@ -5,7 +5,8 @@ import { createStandin, DEMO_PHONE, type Standin } from '../standin/server';
 /** What the app keeps in the browser's preference store (Capacitor Preferences on the web). */
 export type StoredPrefs = Record<string, string | number | boolean>;
 
-const DIST = path.resolve(process.cwd(), 'dist');
+// DIST_DIR lets several builds live side by side.
+const DIST = path.resolve(process.cwd(), process.env.DIST_DIR ?? 'dist');
 
 /**
  * Every test gets a fresh stand-in state; the worker's stand-in serves the production build and the API
