@@ -1,0 +1,2 @@
+// Backend operations of this area; each completes with a result record and never throws.
+export const AccountOps = {};
