@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_WECOM_SERVICE_URL?: string;
   readonly VITE_PAYMENT_UNIVERSAL_LINK?: string;
   readonly VITE_OFFICIAL_ACCOUNT_NAME?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
 }
 
 interface ImportMeta {

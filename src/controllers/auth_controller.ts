@@ -1,4 +1,152 @@
+import { readonly, ref } from 'vue';
 import type { Lifecycle } from '@/utils/registry';
+import { registry } from '@/utils/registry';
+import { Nav } from '@/utils/navigation';
+import { PromptUtil } from '@/utils/prompt_util';
+import { DeviceAdapter } from '@/utils/device_adapter';
+import { StorageService } from '@/services/storage_service';
+import { AuthApi, type AccountCheckAnswer } from '@/services/auth_api';
+import { UserApi } from '@/services/user_api';
+import { UserController } from '@/controllers/user_controller';
+import { PatternFloatController } from '@/controllers/pattern_float_controller';
 
-/** Login, account check and logout (completed by the login work). */
-export class AuthController implements Lifecycle {}
+/** The operations of other areas that the login flow uses. */
+interface AccountOpsUsed {
+  getUserPrivilege(options: { force?: boolean }): Promise<unknown>;
+  clearPrivilegeCache(): void;
+  getTingbeiBindingInfo(): Promise<{ success?: boolean; data?: Record<string, unknown> | null }>;
+}
+
+/** The login state of the app: login, account check, logout with the server and the local logout. */
+export class AuthController implements Lifecycle {
+  readonly storage: StorageService;
+
+  private readonly _isLoggedIn = ref(false);
+  private readonly _username = ref('');
+  readonly isLoggedIn = readonly(this._isLoggedIn);
+  /** The trimmed phone number of the login. */
+  readonly username = readonly(this._username);
+
+  constructor() {
+    this.storage = registry.find(StorageService);
+  }
+
+  onInit(): void {
+    this._loadAuthState();
+  }
+
+  private _loadAuthState(): void {
+    this._isLoggedIn.value = this.storage.isLoggedIn;
+    this._username.value = this.storage.username ?? '';
+  }
+
+  async login(phone: string, password: string): Promise<void> {
+    const name = phone.trim();
+    if (!name) {
+      PromptUtil.warning('请输入手机号');
+      return;
+    }
+    if (!password) {
+      PromptUtil.warning('请输入密码');
+      return;
+    }
+    await PromptUtil.showLoading('登录中...');
+    try {
+      const answer = await AuthApi.unifiedLogin(phone, password);
+      await PromptUtil.hideLoading();
+      if (!answer.accessToken) {
+        PromptUtil.error(answer.message || '登录失败');
+        return;
+      }
+      await this.storage.setToken(answer.accessToken);
+      if (answer.refreshToken) await this.storage.setRefreshToken(answer.refreshToken);
+      if (answer.expiresIn !== null && answer.expiresIn > 0) await this.storage.setTokenExpiresAt(answer.expiresIn);
+      await this.storage.setLoggedIn();
+      await this.storage.setUsername(name);
+      this._isLoggedIn.value = true;
+      this._username.value = name;
+      PromptUtil.success(answer.message || '登录成功');
+      await this._navigateAfterLogin();
+    } catch (e) {
+      if (import.meta.env.DEV) console.debug('登录异常: ' + String(e));
+      await PromptUtil.hideLoading();
+      PromptUtil.error('登录异常，请重试');
+    }
+  }
+
+  async checkAccount(phone: string): Promise<AccountCheckAnswer> {
+    if (!phone.trim()) return { exists: false, message: '' };
+    return AuthApi.checkAccount(phone);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await AuthApi.logout();
+    } catch {
+      // the local logout goes ahead whatever the server says
+    }
+    await this.markLoggedOut();
+    await Nav.offAllNamed('/login');
+  }
+
+  /** Ends the login locally: no server call, no navigation. */
+  async markLoggedOut(): Promise<void> {
+    // The previous account's patterns must not stay on screen or in the store.
+    try {
+      PatternFloatController.instance?.clear();
+    } catch {
+      // the login state is cleared regardless
+    }
+    try {
+      if (registry.isRegistered(UserController)) registry.delete(UserController, { force: true });
+    } catch {
+      // a failing close must not keep the account's tokens
+    }
+    try {
+      this._ops.clearPrivilegeCache?.();
+    } catch {
+      // as above
+    }
+    await this._clearQueryResults();
+    await this.storage.clearAuth();
+    this._isLoggedIn.value = false;
+    this._username.value = '';
+  }
+
+  private async _clearQueryResults(): Promise<void> {
+    // TODO(query-cache): QueryResultCache.clearAll() once the cache lands.
+  }
+
+  private async _navigateAfterLogin(): Promise<void> {
+    await Nav.offAllNamed('/opening');
+    void this._applyPostLoginTasks();
+  }
+
+  private async _applyPostLoginTasks(): Promise<void> {
+    try {
+      await this._ops.getUserPrivilege?.({ force: true });
+    } catch {
+      // the privilege is fetched again where it is needed
+    }
+    if (!(DeviceAdapter.isIOS || DeviceAdapter.isHarmonyOS)) return;
+    try {
+      let bound = false;
+      try {
+        const binding = await this._ops.getTingbeiBindingInfo?.();
+        bound = binding?.success === true && binding.data?.['isBound'] === true;
+      } catch {
+        // a failed query raises the gate like an unbound account
+      }
+      if (bound) return;
+      // A user who has already left the opening page is not pulled into the gate.
+      if (Nav.currentRoute.startsWith('/opening')) void Nav.toNamed('/tingbei-bind', { forceGate: true });
+    } catch {
+      // the home page raises the gate again
+    }
+  }
+
+  // Until every operation has landed the facade may lack some of these.
+  private get _ops(): Partial<AccountOpsUsed> {
+    return UserApi as Partial<AccountOpsUsed>;
+  }
+}

@@ -140,6 +140,7 @@ export class StorageService {
     return (await StorageService._ready())._getInt(key);
   }
   static async setIntByKey(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) return;
     await (await StorageService._ready())._set(key, Math.trunc(value));
   }
   static async removeByKey(key: string): Promise<void> {
@@ -196,6 +197,8 @@ export class StorageService {
   }
 
   private async _set(key: string, value: StoredValue): Promise<boolean> {
+    // The platform store may take over while the file loads: check the mode again after the wait.
+    if (!this._prefs) await this._loadMemoryStore();
     if (this._prefs) {
       this._prefs.set(key, value);
       try {
@@ -204,7 +207,6 @@ export class StorageService {
         return false;
       }
     }
-    await this._loadMemoryStore();
     this._memory.set(key, value);
     this._fileModeWrites.add(key);
     await this._persistMemoryStore();
@@ -212,6 +214,7 @@ export class StorageService {
   }
 
   private async _remove(key: string): Promise<boolean> {
+    if (!this._prefs) await this._loadMemoryStore();
     if (this._prefs) {
       this._prefs.delete(key);
       try {
@@ -220,7 +223,6 @@ export class StorageService {
         return false;
       }
     }
-    await this._loadMemoryStore();
     this._memory.delete(key);
     this._fileModeWrites.add(key);
     await this._persistMemoryStore();
@@ -233,8 +235,7 @@ export class StorageService {
     this._opening ??= (async () => {
       try {
         const mirror = await StorageService._platform.open();
-        await this._carryOverFileWrites(mirror);
-        this._prefs = mirror;
+        this._switchToPlatform(mirror);
         return true;
       } catch {
         await this._loadMemoryStore();
@@ -246,23 +247,28 @@ export class StorageService {
     return this._opening;
   }
 
-  /** Values written in file mode during this run must not be lost when the platform store takes over. */
-  private async _carryOverFileWrites(mirror: Map<string, StoredValue>): Promise<void> {
+  /**
+   * Values written in file mode during this run must not be lost when the platform store takes over. The
+   * mirror takes them and becomes the store in one step, so a write made meanwhile cannot fall between the
+   * two; the platform store is then brought up to date in the background.
+   */
+  private _switchToPlatform(mirror: Map<string, StoredValue>): void {
+    const carried: [string, StoredValue | undefined][] = [];
     for (const key of this._fileModeWrites) {
       const value = this._memory.get(key);
-      try {
-        if (value === undefined) {
-          mirror.delete(key);
-          await StorageService._platform.remove(key);
-        } else {
-          mirror.set(key, value);
-          await StorageService._platform.set(key, value);
-        }
-      } catch {
-        // the mirror still holds the value for this run
-      }
+      if (value === undefined) mirror.delete(key);
+      else mirror.set(key, value);
+      carried.push([key, value]);
     }
     this._fileModeWrites.clear();
+    this._prefs = mirror;
+    for (const [key, value] of carried) {
+      const platform = StorageService._platform;
+      // A failure leaves the value in the mirror for this run.
+      void Promise.resolve()
+        .then(() => (value === undefined ? platform.remove(key) : platform.set(key, value)))
+        .catch(() => false);
+    }
   }
 
   // ---- file store ----

@@ -1,4 +1,9 @@
-// Snackbars, the loading indicator and confirmation dialogs (completed with the prompts work).
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
+import { Nav } from '@/utils/navigation';
+import { registry } from '@/utils/registry';
+import { ThemeController } from '@/controllers/theme_controller';
+
 export enum PromptType {
   success = 'success',
   error = 'error',
@@ -6,21 +11,286 @@ export enum PromptType {
   info = 'info',
 }
 
-export class PromptUtil {
-  static success(_message: string, _title?: string): void {}
-  static error(_message: string, _durationMs?: number): void {}
-  static warning(_message: string): void {}
-  static info(_message: string): void {}
-  static async showLoading(_message?: string): Promise<void> {}
-  static async hideLoading(): Promise<void> {}
-  static async confirm(
-    _title: string,
-    _content: string,
-    _confirmLabel: string,
-    _cancelLabel: string,
-    _danger = false,
-  ): Promise<boolean> {
-    return false;
-  }
-  static async dismissDialogs(): Promise<void> {}
+interface SnackStyle {
+  /** Material palette, shade 600, at 95 %. */
+  background: string;
+  icon: string;
 }
+
+interface Snack {
+  durationMs: number;
+  message: string;
+  title: string;
+  kind: PromptType;
+}
+
+/** An Ionic overlay element as far as we use it. */
+export interface OverlayElement extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** How an overlay we opened reacts to the back key (hardware back or Escape). */
+export type BackBehaviour = 'block' | 'dismiss' | 'ionic';
+
+const DIALOG_TAGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-picker';
+const ALL_OVERLAY_TAGS = DIALOG_TAGS + ',ion-toast';
+// Above Ionic's own overlay handler (100), so a blocked back key reaches nobody below.
+const BACK_PRIORITY = 101;
+
+const hasDom = (): boolean => typeof document !== 'undefined';
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function presentedOverlays(selector: string): OverlayElement[] {
+  if (!hasDom()) return [];
+  return Array.from(document.querySelectorAll<OverlayElement>(selector)).filter(
+    (el) => el.isConnected && (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
+}
+
+/** The top presented dialog (alert, loading, modal, sheet, popover), or null. Snackbars are not dialogs. */
+export function topDialog(): OverlayElement | null {
+  const all = presentedOverlays(DIALOG_TAGS);
+  return all[all.length - 1] ?? null;
+}
+
+const backBehaviours = new WeakMap<HTMLElement, BackBehaviour>();
+let backListening = false;
+
+function listenForBack(): void {
+  if (backListening || !hasDom()) return;
+  backListening = true;
+  document.addEventListener('ionBackButton', (ev) => {
+    const top = topDialog();
+    const behaviour = top ? backBehaviours.get(top) : undefined;
+    if (!top || !behaviour || behaviour === 'ionic') return;
+    (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(BACK_PRIORITY, () => {
+      if (behaviour === 'dismiss') void top.dismiss(undefined, 'back');
+    });
+  });
+  document.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Escape') return;
+    const top = topDialog();
+    if (top && backBehaviours.get(top) === 'dismiss') void top.dismiss(undefined, 'back');
+  });
+}
+
+/** Marks an overlay we opened with its back-key behaviour. */
+export function trackOverlay(el: HTMLElement, behaviour: BackBehaviour): void {
+  listenForBack();
+  backBehaviours.set(el, behaviour);
+}
+
+const STYLES: Record<PromptType, SnackStyle> = {
+  [PromptType.success]: { background: 'rgba(67, 160, 71, 0.95)', icon: checkmarkCircleOutline },
+  [PromptType.error]: { background: 'rgba(229, 57, 53, 0.95)', icon: alertCircleOutline },
+  [PromptType.warning]: { background: 'rgba(251, 140, 0, 0.95)', icon: warningOutline },
+  [PromptType.info]: { background: 'rgba(30, 136, 229, 0.95)', icon: informationCircleOutline },
+};
+
+const CSS = `
+ion-toast.app-snack {
+  --color: #fff; --border-radius: 12px; --start: 12px; --end: 12px;
+  --box-shadow: 0 4px 12px rgba(0, 0, 0, 0.18);
+  transform: translateY(0);
+}
+ion-toast.app-snack::part(container) { padding: 4px 8px; }
+ion-toast.app-snack::part(icon) { font-size: 28px; color: #fff; }
+ion-toast.app-snack::part(header) { font-size: 16px; font-weight: 800; color: #fff; }
+ion-toast.app-snack::part(message) { font-size: 14px; font-weight: 300; color: #fff; }
+${Object.entries(STYLES)
+  .map(([kind, s]) => `ion-toast.app-snack-${kind} { --background: ${s.background}; }`)
+  .join('\n')}
+ion-loading.app-loading { --background: #fff; --spinner-color: #555; --backdrop-opacity: 0.26; }
+ion-loading.app-loading .loading-wrapper {
+  flex-direction: column; border-radius: 12px; padding: 24px 28px;
+  box-shadow: 0 6px 24px rgba(0, 0, 0, 0.12); color: #333;
+}
+ion-loading.app-loading ion-spinner { width: 40px; height: 40px; }
+ion-loading.app-loading .loading-content { margin: 16px 0 0; font-size: 14px; }
+ion-loading.app-loading .loading-spinner + .loading-content:empty { display: none; }
+ion-alert.app-confirm .alert-button-group { gap: 8px; padding: 8px 16px 16px; }
+ion-alert.app-confirm .app-confirm-ok {
+  background: var(--app-confirm-fill, var(--ion-color-primary, #3f51b5));
+  color: var(--app-confirm-on-fill, #fff); border-radius: 20px; padding: 0 16px;
+}
+`;
+
+let cssInjected = false;
+export function injectPromptCss(): void {
+  if (cssInjected || !hasDom()) return;
+  cssInjected = true;
+  const style = document.createElement('style');
+  style.dataset.owner = 'prompt-util';
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+/**
+ * Prompts that need no page: snackbars titled by kind and shown one at a time, a blocking loading
+ * indicator, confirmation dialogs, and the closing of open dialogs. Nothing here fails in a way the caller
+ * sees: a prompt that cannot be shown is not shown.
+ */
+export class PromptUtil {
+  private static _queue: Snack[] = [];
+  private static _showing = false;
+  /** The indicator that showLoading opened (or is opening). */
+  private static _loading: Promise<OverlayElement | null> | null = null;
+  private static _loadingSeq = 0;
+
+  static success(message: string, title?: string): void {
+    PromptUtil._showSnack(2000, message, title?.trim() ? title : '成功', PromptType.success);
+  }
+
+  static error(message: string, durationMs?: number): void {
+    PromptUtil._showSnack(durationMs ?? 2000, message, '错误', PromptType.error);
+  }
+
+  static warning(message: string): void {
+    PromptUtil._showSnack(2000, message, '提示', PromptType.warning);
+  }
+
+  static info(message: string): void {
+    PromptUtil._showSnack(2000, message, '提示', PromptType.info);
+  }
+
+  static async showLoading(message?: string): Promise<void> {
+    if (!hasDom() || PromptUtil._loading || topDialog()) return;
+    const seq = ++PromptUtil._loadingSeq;
+    const opening = PromptUtil._openLoading(message ?? '', seq);
+    PromptUtil._loading = opening;
+    await opening;
+  }
+
+  /** Closes the indicator of showLoading, and nothing else. */
+  static async hideLoading(): Promise<void> {
+    const opening = PromptUtil._loading;
+    PromptUtil._loading = null;
+    if (!opening) return;
+    try {
+      const el = await opening;
+      await el?.dismiss(undefined, 'hide');
+    } catch {
+      // already gone
+    }
+  }
+
+  static async confirm(
+    title: string,
+    content: string,
+    confirmLabel: string,
+    cancelLabel: string,
+    danger = false,
+  ): Promise<boolean> {
+    if (!hasDom()) return false;
+    try {
+      injectPromptCss();
+      const scheme = registry.maybeFind(ThemeController)?.theme.value.colorScheme;
+      const fill = danger ? (scheme?.error ?? '#b3261e') : (scheme?.primary ?? '');
+      const onFill = danger ? (scheme?.onError ?? '#fff') : (scheme?.onPrimary ?? '');
+      const alert = await alertController.create({
+        header: title,
+        message: content,
+        cssClass: 'app-confirm',
+        backdropDismiss: false,
+        htmlAttributes: fill ? { style: `--app-confirm-fill: ${fill}; --app-confirm-on-fill: ${onFill}` } : {},
+        buttons: [
+          { text: cancelLabel, role: 'cancel', cssClass: 'app-confirm-cancel' },
+          { text: confirmLabel, role: 'confirm', cssClass: 'app-confirm-ok' },
+        ],
+      });
+      trackOverlay(alert, 'dismiss');
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Closes up to three open dialogs, top first, 16 ms apart. */
+  static async dismissDialogs(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      const top = topDialog();
+      if (!top) return;
+      try {
+        if (!(await top.dismiss(undefined, 'dismiss'))) return;
+      } catch {
+        return;
+      }
+      await sleep(16);
+    }
+  }
+
+  /** Closes every overlay and drops queued snackbars (the page stack is being replaced). */
+  static async closeAllOverlays(): Promise<void> {
+    PromptUtil._queue = [];
+    PromptUtil._loading = null;
+    for (const el of presentedOverlays(ALL_OVERLAY_TAGS).reverse()) {
+      try {
+        await el.dismiss(undefined, 'dismiss');
+      } catch {
+        // one that refuses stays
+      }
+    }
+  }
+
+  private static _showSnack(durationMs: number, message: string, title: string, kind: PromptType): void {
+    if (!hasDom()) return;
+    PromptUtil._queue.push({ durationMs, message, title, kind });
+    void PromptUtil._pump();
+  }
+
+  private static async _pump(): Promise<void> {
+    if (PromptUtil._showing) return;
+    const next = PromptUtil._queue.shift();
+    if (!next) return;
+    PromptUtil._showing = true;
+    try {
+      injectPromptCss();
+      const toast = await toastController.create({
+        header: next.title,
+        message: next.message,
+        duration: next.durationMs,
+        position: 'bottom',
+        icon: STYLES[next.kind].icon,
+        cssClass: ['app-snack', 'app-snack-' + next.kind],
+        swipeGesture: 'vertical',
+        htmlAttributes: { 'data-kind': next.kind },
+      }); 
+      await toast.present();
+      await toast.onDidDismiss();
+    } catch {
+      // not shown
+    } finally {
+      PromptUtil._showing = false;
+      void PromptUtil._pump();
+    }
+  }
+
+  private static async _openLoading(message: string, seq: number): Promise<OverlayElement | null> {
+    const forget = () => {
+      if (PromptUtil._loadingSeq === seq) PromptUtil._loading = null;
+    };
+    try {
+      injectPromptCss();
+      const loading = await loadingController.create({
+        message: message || undefined,
+        spinner: 'circular',
+        cssClass: 'app-loading',
+        backdropDismiss: false,
+        keyboardClose: false,
+      });
+      trackOverlay(loading, 'block');
+      void loading.onDidDismiss().then(forget);
+      await loading.present();
+      return loading;
+    } catch {
+      forget();
+      return null;
+    }
+  }
+}
+
+Nav.addOverlayCloser(() => PromptUtil.closeAllOverlays());

@@ -1,0 +1,31 @@
+import { modelText, strictInt, strictText, type JsonMap } from '@/services/api_readers';
+
+/** The luck cycle of a record. */
+export class Fortune {
+  constructor(
+    /** 起运时间 */
+    readonly jiag: string,
+    /** 交运岁数 */
+    readonly jiaos: string,
+    /** 大运 */
+    readonly yunx: string,
+    /** 小运 */
+    readonly xiaoyun: string,
+    /** 流年 */
+    readonly liuNian: string,
+  ) {}
+
+  static fromJson(json: JsonMap): Fortune {
+    strictInt(json.id, 'id');
+    strictInt(json.infId, 'infId');
+    strictText(json.createdAt, 'createdAt');
+    strictText(json.updatedAt, 'updatedAt');
+    return new Fortune(
+      modelText(json, 'jiag'),
+      modelText(json, 'jiaos'),
+      modelText(json, 'Yunx', 'yunx'),
+      modelText(json, 'Xiaoyun', 'xiaoyun'),
+      modelText(json, 'LiuNian', 'liuNian', 'liunian'),
+    );
+  }
+}

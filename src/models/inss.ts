@@ -1,0 +1,31 @@
+import { firstPresent, modelText, strictInt, strictText, type JsonMap } from '@/services/api_readers';
+
+/** Noble stars and related marks of a record. */
+export class Inss {
+  constructor(
+    /** 天乙贵人 */
+    readonly tianYi: string,
+    /** 太极贵人 */
+    readonly taiJi: string,
+    /** 桃花 */
+    readonly taoHua: string,
+    /** 夫妻星 */
+    readonly fqx: string,
+    /** 空亡 */
+    readonly kw: string,
+  ) {}
+
+  static fromJson(json: JsonMap): Inss {
+    strictInt(firstPresent(json, ['Id', 'id']), 'id');
+    strictInt(json.infId, 'infId');
+    strictText(json.createdAt, 'createdAt');
+    strictText(json.updatedAt, 'updatedAt');
+    return new Inss(
+      modelText(json, 'TianYi', 'tianYi'),
+      modelText(json, 'TaiJi', 'taiJi'),
+      modelText(json, 'TaoHua', 'taoHua'),
+      modelText(json, 'fqx'),
+      modelText(json, 'kw'),
+    );
+  }
+}

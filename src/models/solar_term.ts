@@ -1,0 +1,24 @@
+import { firstPresent, modelText, strictInt, strictText, type JsonMap } from '@/services/api_readers';
+
+/** The solar term in force. */
+export class SolarTerm {
+  constructor(
+    /** 节气 */
+    readonly termName: string,
+    /** 五行 */
+    readonly fiveElement: string,
+    /** 藏干 */
+    readonly hiddenStems: string,
+  ) {}
+
+  static fromJson(json: JsonMap): SolarTerm {
+    strictInt(json.id, 'id');
+    strictText(firstPresent(json, ['createdAt', 'created_at']), 'createdAt');
+    strictText(firstPresent(json, ['updatedAt', 'updated_at']), 'updatedAt');
+    return new SolarTerm(
+      modelText(json, 'termName', 'term_name', 'TermName'),
+      modelText(json, 'fiveElement', 'five_element', 'FiveElement'),
+      modelText(json, 'hiddenStems', 'hidden_stems', 'HiddenStems'),
+    );
+  }
+}

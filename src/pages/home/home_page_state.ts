@@ -1,0 +1,276 @@
+import { effectScope, ref, shallowRef, watch } from 'vue';
+import { AuthController } from '@/controllers/auth_controller';
+import { ThemeController } from '@/controllers/theme_controller';
+import { UserController } from '@/controllers/user_controller';
+import { tr } from '@/l10n/i18n';
+import { UserApi } from '@/services/user_api';
+import { DeviceAdapter } from '@/utils/device_adapter';
+import { Nav } from '@/utils/navigation';
+import { PromptUtil } from '@/utils/prompt_util';
+import { registry } from '@/utils/registry';
+import { baziArguments, buildRemarkTags, countText, filterRecords } from './home_list';
+import type { PersonRecord } from './person_card';
+import { platform, type Brightness } from './home_platform';
+
+export const OVERLAY_DURATION_MS = 5000;
+const STATUS_BAR_DELAY_MS = 100;
+
+export interface HomePageOptions {
+  isHarmonyOS?: () => boolean;
+}
+
+/** State of the home list: search, chips, revealed birthdays, and the add, delete and guard flows. */
+export class _HomePageState {
+  readonly _auth: AuthController | null = registry.maybeFind(AuthController);
+  readonly _searchController = ref('');
+  readonly _selectedTag = ref(0);
+  readonly _revealedIds = shallowRef<ReadonlySet<number>>(new Set());
+  _guardRunning = false;
+  _privilegeLoading = false;
+  /** The celebration overlay is up; the view shows it and reports its end through `_onOverlayClosed`. */
+  readonly overlayShown = ref(false);
+  _emptyPlayed = false;
+  /** Whether the empty view, as now shown, plays its entrance. */
+  readonly emptyEntrance = ref(false);
+
+  private _mounted = true;
+  private _overlayDone: (() => void) | null = null;
+  private _statusBarTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _scope = effectScope(true);
+  private readonly _isHarmonyOS: () => boolean;
+
+  constructor(options: HomePageOptions = {}) {
+    this._isHarmonyOS = options.isHarmonyOS ?? (() => DeviceAdapter.isHarmonyOS);
+    // The selection is held by position; once the chips shrink below it, fall back to "all".
+    this._scope.run(() => {
+      watch(
+        () => this._tags.length,
+        (count) => {
+          if (this._selectedTag.value >= count) this._selectedTag.value = 0;
+        },
+      );
+      // The entrance plays when the empty view first shows, and again only after the list had records.
+      watch(
+        () => this.bodyState,
+        (state) => {
+          if (state === 'list') this._emptyPlayed = false;
+          else if (state === 'empty') {
+            this.emptyEntrance.value = !this._emptyPlayed;
+            this._emptyPlayed = true;
+          }
+        },
+        { immediate: true },
+      );
+    });
+  }
+
+  get bodyState(): 'loading' | 'error' | 'list' | 'empty' {
+    if (this.isLoading) return 'loading';
+    if (this.errorMessage) return 'error';
+    return this.records.length > 0 ? 'list' : 'empty';
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Looked up on every read: the first look-up builds the controller and starts the first load. */
+  get _controller(): UserController | null {
+    return registry.maybeFind(UserController);
+  }
+
+  get records(): readonly PersonRecord[] {
+    return this._controller?.infoList.value ?? [];
+  }
+
+  get isLoading(): boolean {
+    return this._controller?.isLoading.value ?? false;
+  }
+
+  get errorMessage(): string {
+    return this._controller?.errorMessage.value ?? '';
+  }
+
+  _buildRemarkTags(records: readonly PersonRecord[]): string[] {
+    return buildRemarkTags(records, tr('filter_all'));
+  }
+
+  get _tags(): string[] {
+    return this._buildRemarkTags(this.records);
+  }
+
+  get _filteredList(): PersonRecord[] {
+    return filterRecords(this.records, this._tags, this._selectedTag.value, this._searchController.value);
+  }
+
+  get countText(): string {
+    return countText(this.records.length, this._filteredList.length);
+  }
+
+  selectTag(index: number): void {
+    this._selectedTag.value = index;
+  }
+
+  clearFilters(): void {
+    this._searchController.value = '';
+    this._selectedTag.value = 0;
+  }
+
+  isRevealed(id: number): boolean {
+    return this._revealedIds.value.has(id);
+  }
+
+  toggleBirthday(id: number): void {
+    platform.selectionClick();
+    const next = new Set(this._revealedIds.value);
+    if (!next.delete(id)) next.add(id);
+    this._revealedIds.value = next;
+  }
+
+  /** Initialisation after the page is built: status bar, the binding guard, the privilege refresh. */
+  init(): void {
+    this._updateStatusBar();
+    void this._guardTingbeiBindingForGatePlatforms();
+    try {
+      void UserApi.cachedPrivilege;
+    } catch (e) {
+      console.debug('privilege cache unreadable: ' + String(e));
+    }
+    void this._loadUserPrivilege();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._scope.stop();
+    if (this._statusBarTimer !== null) clearTimeout(this._statusBarTimer);
+    this._statusBarTimer = null;
+    this._onOverlayClosed();
+  }
+
+  retry(): void {
+    void this._controller?.loadUserInfo();
+  }
+
+  relogin(): void {
+    void this._auth?.logout();
+  }
+
+  backToOpening(): void {
+    void Nav.offAllNamed('/opening');
+  }
+
+  _openBazi(record: PersonRecord): void {
+    void Nav.toNamed('/bazi', baziArguments(record));
+  }
+
+  async _openInfoEntry(): Promise<void> {
+    const result = await Nav.toNamed<boolean>('/info-entry');
+    if (result !== true) return;
+    if (this._mounted) void registry.maybeFind(UserController)?.loadUserInfo();
+    if (this._mounted) await this._showOverlay();
+  }
+
+  private _showOverlay(): Promise<void> {
+    this.overlayShown.value = true;
+    return new Promise<void>((resolve) => {
+      this._overlayDone = resolve;
+    });
+  }
+
+  _onOverlayClosed(): void {
+    this.overlayShown.value = false;
+    const done = this._overlayDone;
+    this._overlayDone = null;
+    done?.();
+  }
+
+  async _onDeleteInfo(record: PersonRecord): Promise<void> {
+    const confirmed = await PromptUtil.confirm(tr('delete'), tr('delete_confirm_message'), tr('delete'), tr('cancel'), true);
+    if (confirmed !== true) return;
+    try {
+      await PromptUtil.showLoading(tr('delete'));
+      const result = await UserApi.deleteInfo(record.id);
+      await PromptUtil.hideLoading();
+      if (result.success) {
+        PromptUtil.success(tr('delete_success'));
+        if (this._revealedIds.value.has(record.id)) {
+          const next = new Set(this._revealedIds.value);
+          next.delete(record.id);
+          this._revealedIds.value = next;
+        }
+        void registry.maybeFind(UserController)?.loadUserInfo();
+      } else {
+        PromptUtil.error(result.message || tr('delete_fail'));
+      }
+    } catch {
+      await PromptUtil.hideLoading();
+      PromptUtil.error(tr('delete_fail'));
+    }
+  }
+
+  async _loadUserPrivilege(): Promise<void> {
+    if (this._privilegeLoading) return;
+    this._privilegeLoading = true;
+    try {
+      const result = await UserApi.getUserPrivilege();
+      if (!this._mounted) return;
+      const p = result.data;
+      if (p && import.meta.env.DEV) {
+        console.debug(
+          `🎨 [Privilege] membershipLevel=${p.membershipLevel} permissionName=${p.permissionName} ` +
+            `displayName=${p.displayName} permission=${p.permission} level=${p.normalizedLevel} ` +
+            `color=0x${(p.levelColor >>> 0).toString(16).toUpperCase().padStart(8, '0')}`,
+        );
+      }
+    } catch {
+      // the page shows nothing of the privilege
+    } finally {
+      this._privilegeLoading = false;
+    }
+  }
+
+  async _guardTingbeiBindingForGatePlatforms(): Promise<void> {
+    if (this._guardRunning || !this._mounted) return;
+    if (!this._isHarmonyOS()) return;
+    this._guardRunning = true;
+    try {
+      const result = await UserApi.getTingbeiBindingInfo();
+      if (!this._mounted) return;
+      const bound = result.success && result.data != null && result.data.isBound === true;
+      if (bound || Nav.currentRoute === '/tingbei-bind') return;
+      const args = { forceGate: true };
+      // Replace the home page only while it is on top; over any other page the gate opens above it,
+      // so nothing the user has typed there is thrown away.
+      if (Nav.currentRoute === '/home') await Nav.offNamed('/tingbei-bind', args);
+      else void Nav.toNamed('/tingbei-bind', args);
+    } catch (e) {
+      console.debug('binding guard failed: ' + String(e));
+    } finally {
+      this._guardRunning = false;
+    }
+  }
+
+  isDarkTheme(): boolean {
+    const mode = registry.maybeFind(ThemeController)?.themeMode.value ?? 'system';
+    return mode === 'dark' || (mode === 'system' && platform.prefersDark());
+  }
+
+  toggleTheme(): void {
+    registry.maybeFind(ThemeController)?.toggleTheme();
+    if (this._statusBarTimer !== null) clearTimeout(this._statusBarTimer);
+    this._statusBarTimer = setTimeout(() => {
+      this._statusBarTimer = null;
+      if (this._mounted) this._updateStatusBar();
+    }, STATUS_BAR_DELAY_MS);
+  }
+
+  didChangePlatformBrightness(): void {
+    this._updateStatusBar();
+  }
+
+  _updateStatusBar(): void {
+    if (!this._mounted) return;
+    const icons: Brightness = this.isDarkTheme() ? 'dark' : 'light';
+    void platform.setStatusBar(icons);
+  }
+}

@@ -1,0 +1,112 @@
+import { ref, watch, type WatchStopHandle } from 'vue';
+import { tr } from '@/l10n/i18n';
+import { registry } from '@/utils/registry';
+import { PromptUtil } from '@/utils/prompt_util';
+import { AuthController } from '@/controllers/auth_controller';
+import { filterPhoneInput, isValidPhoneAccount } from './phone_rule';
+
+export const CHECK_PAUSE_MS = 500;
+export const HINT_CHECKING = '检测中...';
+export const HINT_EXISTS = '账号已存在，可直接登录';
+export const HINT_NEW = '账号不存在，将自动注册';
+export const ERR_PHONE_RULE = '请输入正确的手机号';
+
+export function validatePhone(text: string): string | null {
+  if (!text.trim()) return tr('err_username');
+  if (!isValidPhoneAccount(text)) return ERR_PHONE_RULE;
+  return null;
+}
+
+export function validatePassword(text: string): string | null {
+  return text ? null : tr('err_password');
+}
+
+export class _LoginPageState {
+  readonly _auth: AuthController;
+  readonly phone = ref('');
+  readonly password = ref('');
+  readonly _checking = ref(false);
+  readonly _agreed = ref(false);
+  readonly _accountHint = ref<string | null>(null);
+  readonly _accountExists = ref<boolean | null>(null);
+  readonly phoneError = ref<string | null>(null);
+  readonly passwordError = ref<string | null>(null);
+  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private _mounted = true;
+  private readonly _stopWatch: WatchStopHandle;
+
+  constructor() {
+    this._auth = registry.find(AuthController);
+    this._stopWatch = watch(this.phone, () => this._onUsernameChanged(), { flush: 'sync' });
+  }
+
+  /** The phone field's input filter: digits only, cut at 20. */
+  setPhone(raw: string): string {
+    const kept = filterPhoneInput(raw);
+    this.phone.value = kept;
+    return kept;
+  }
+
+  setAgreed(value: boolean | null): void {
+    this._agreed.value = value ?? false;
+  }
+
+  _isValidPhoneAccount(text: string): boolean {
+    return isValidPhoneAccount(text);
+  }
+
+  _onUsernameChanged(): void {
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+    const phone = this.phone.value.trim();
+    if (phone && this._isValidPhoneAccount(phone)) {
+      this._debounce = setTimeout(() => {
+        this._debounce = null;
+        void this._checkAccount(phone).catch(() => undefined);
+      }, CHECK_PAUSE_MS);
+      return;
+    }
+    this._accountHint.value = null;
+    this._accountExists.value = null;
+  }
+
+  async _checkAccount(phone: string): Promise<void> {
+    if (this._checking.value) return;
+    this._checking.value = true;
+    this._accountHint.value = HINT_CHECKING;
+    this._accountExists.value = null;
+    try {
+      const { exists, message } = await this._auth.checkAccount(phone);
+      if (!this._mounted) return;
+      this._accountHint.value = message ? message : exists ? HINT_EXISTS : HINT_NEW;
+      this._accountExists.value = exists;
+      this._checking.value = false;
+    } catch (e) {
+      if (this._mounted) this._checking.value = false;
+      throw e;
+    }
+  }
+
+  /** Validates both fields; their texts show under the fields until the next attempt. */
+  validate(): boolean {
+    this.phoneError.value = validatePhone(this.phone.value);
+    this.passwordError.value = validatePassword(this.password.value);
+    return this.phoneError.value === null && this.passwordError.value === null;
+  }
+
+  _onLogin(): void {
+    if (!this._agreed.value) {
+      PromptUtil.warning(tr('must_agree_terms'));
+      return;
+    }
+    if (!this.validate()) return;
+    void this._auth.login(this.phone.value.trim(), this.password.value);
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+    this._stopWatch();
+  }
+}

@@ -1,0 +1,65 @@
+/** Paints one frame of a scene into a canvas of the given logical size. */
+export type ScenePainter = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
+
+/**
+ * Drives a canvas with requestAnimationFrame. `phase()` is read on every frame and the painter runs only
+ * when it (or the canvas size) changed, so a still phase costs nothing; `stop()` ends the loop for good.
+ */
+export class CanvasScene {
+  private _frame: number | null = null;
+  private _lastKey: string | null = null;
+  private _stopped = false;
+
+  constructor(
+    private readonly _canvas: HTMLCanvasElement,
+    private readonly _phase: () => string | number,
+    private readonly _paint: ScenePainter,
+  ) {}
+
+  start(): void {
+    if (this._stopped || this._frame !== null) return;
+    const tick = () => {
+      if (this._stopped) return;
+      this._draw();
+      this._frame = requestAnimationFrame(tick);
+    };
+    this._frame = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    this._stopped = true;
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+  }
+
+  private _draw(): void {
+    const canvas = this._canvas;
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    if (width === 0 || height === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    const key = `${this._phase()}|${width}x${height}@${ratio}`;
+    if (key === this._lastKey) return;
+    this._lastKey = key;
+    if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    this._paint(ctx, width, height);
+  }
+}
+
+/** Fixed pseudo-random numbers in 0..1 (the same stars on every frame and every run). */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+export const TAU = Math.PI * 2;

@@ -1,0 +1,57 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { registry } from '@/utils/registry';
+import { Nav } from '@/utils/navigation';
+import { StorageService } from '@/services/storage_service';
+import { UserApi } from '@/services/user_api';
+import { DeviceAdapter } from '@/utils/device_adapter';
+
+export const MOTION_MS = 12000;
+
+function isLoggedIn(): boolean {
+  try {
+    return registry.find(StorageService).isLoggedIn;
+  } catch {
+    return false;
+  }
+}
+
+/** Haptics are a courtesy: a device without them (or the web) just navigates. */
+function haptic(play: () => Promise<void>): void {
+  try {
+    void play().catch(() => undefined);
+  } catch {
+    // no haptics here
+  }
+}
+
+export class _OpeningPageState {
+  readonly startedAt: number;
+
+  constructor(private readonly _now: () => number = Date.now) {
+    this.startedAt = this._now();
+    void DeviceAdapter.setImmersiveStatusBar('dark');
+    if (isLoggedIn()) {
+      // only warms the privilege cache for the drawer's card
+      void Promise.resolve()
+        .then(() => UserApi.getUserPrivilege())
+        .catch(() => undefined);
+    }
+  }
+
+  /** 0..1 through the 12 s cycle. */
+  motionPhase(now = this._now()): number {
+    return (Math.max(now - this.startedAt, 0) % MOTION_MS) / MOTION_MS;
+  }
+
+  _enterObserve(): void {
+    haptic(() => Haptics.impact({ style: ImpactStyle.Light }));
+    void Nav.toNamed(isLoggedIn() ? '/home' : '/login');
+  }
+
+  _enterStarPath(): void {
+    haptic(() => Haptics.selectionChanged());
+    void Nav.toNamed(isLoggedIn() ? '/divination' : '/login');
+  }
+}
+
+export { isLoggedIn };

@@ -1,0 +1,7 @@
+import { registry } from '@/utils/registry';
+import { ThemeController } from '@/controllers/theme_controller';
+
+/** Whether the dark look shows (light when the theme controller is not there). */
+export function isDarkTheme(): boolean {
+  return registry.maybeFind(ThemeController)?.isDark.value ?? false;
+}

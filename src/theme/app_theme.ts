@@ -1,0 +1,209 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+export type Brightness = 'light' | 'dark';
+
+/** The colour roles the views use, each as "#RRGGBB". */
+export interface ColorScheme {
+  brightness: Brightness;
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  background: string;
+  onBackground: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+  inversePrimary: string;
+  shadow: string;
+  scrim: string;
+  surfaceTint: string;
+}
+
+export interface ThemeData {
+  brightness: Brightness;
+  colorScheme: ColorScheme;
+  scaffoldBackgroundColor: string;
+  card: { color: string; elevation: number; radius: number };
+  appBar: {
+    backgroundColor: string;
+    foregroundColor: string;
+    elevation: number;
+    scrolledUnderElevation: number;
+    /** A transparent status bar; `iconBrightness` is the brightness of its icons. */
+    statusBar: { color: string; iconBrightness: Brightness; contrastEnforced: boolean };
+  };
+  text: { bodyLarge: string; bodyMedium: string; bodySmall: string };
+}
+
+export const SEED_COLOR = 0xff6366f1;
+
+const ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'onInverseSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const satisfies readonly (keyof ColorScheme)[];
+
+function hex(argb: number): string {
+  return hexFromArgb(argb).toUpperCase();
+}
+
+/** The Material 3 scheme generated from a seed colour. */
+export function schemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  const out = { brightness } as ColorScheme;
+  for (const role of ROLES) {
+    const color = MaterialDynamicColors[role === 'onInverseSurface' ? 'inverseOnSurface' : role];
+    out[role] = hex(color.getArgb(scheme));
+  }
+  return out;
+}
+
+function lightScheme(): ColorScheme {
+  return {
+    ...schemeFromSeed(SEED_COLOR, 'light'),
+    primary: '#6366F1',
+    secondary: '#F59E0B',
+    surface: '#FFFFFF',
+    surfaceContainerHighest: '#F1F5F9',
+  };
+}
+
+// A fixed scheme: roles it does not name take the colours a fixed Material scheme derives for them.
+function darkScheme(): ColorScheme {
+  const primary = '#818CF8';
+  const secondary = '#FBBF24';
+  const error = '#CF6679';
+  const surface = '#121212';
+  const onSurface = '#E2E8F0';
+  const black = '#000000';
+  return {
+    brightness: 'dark',
+    primary,
+    onPrimary: black,
+    primaryContainer: primary,
+    onPrimaryContainer: black,
+    secondary,
+    onSecondary: black,
+    secondaryContainer: secondary,
+    onSecondaryContainer: black,
+    tertiary: secondary,
+    onTertiary: black,
+    tertiaryContainer: secondary,
+    onTertiaryContainer: black,
+    error,
+    onError: black,
+    errorContainer: error,
+    onErrorContainer: black,
+    background: surface,
+    onBackground: '#FFFFFF',
+    surface,
+    onSurface,
+    surfaceVariant: surface,
+    onSurfaceVariant: onSurface,
+    surfaceContainerLowest: surface,
+    surfaceContainerLow: surface,
+    surfaceContainer: surface,
+    surfaceContainerHigh: surface,
+    surfaceContainerHighest: '#1E1E1E',
+    outline: '#334155',
+    outlineVariant: '#FFFFFF',
+    inverseSurface: onSurface,
+    onInverseSurface: surface,
+    inversePrimary: black,
+    shadow: black,
+    scrim: black,
+    surfaceTint: primary,
+  };
+}
+
+/** The app's light and dark Material 3 themes; every read builds the theme anew. */
+export class AppTheme {
+  static get lightTheme(): ThemeData {
+    return {
+      brightness: 'light',
+      colorScheme: lightScheme(),
+      scaffoldBackgroundColor: '#F8FAFC',
+      card: { color: '#FFFFFF', elevation: 0, radius: 16 },
+      appBar: {
+        backgroundColor: '#F8FAFC',
+        foregroundColor: '#0F172A',
+        elevation: 0,
+        scrolledUnderElevation: 0,
+        statusBar: { color: 'transparent', iconBrightness: 'dark', contrastEnforced: false },
+      },
+      text: { bodyLarge: '#0F172A', bodyMedium: '#334155', bodySmall: '#64748B' },
+    };
+  }
+
+  static get darkTheme(): ThemeData {
+    return {
+      brightness: 'dark',
+      colorScheme: darkScheme(),
+      scaffoldBackgroundColor: '#000000',
+      card: { color: '#121212', elevation: 0, radius: 16 },
+      appBar: {
+        backgroundColor: '#000000',
+        foregroundColor: '#E2E8F0',
+        elevation: 0,
+        scrolledUnderElevation: 0,
+        statusBar: { color: 'transparent', iconBrightness: 'light', contrastEnforced: false },
+      },
+      text: { bodyLarge: '#F8FAFC', bodyMedium: '#E2E8F0', bodySmall: '#94A3B8' },
+    };
+  }
+}

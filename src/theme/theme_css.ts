@@ -1,0 +1,80 @@
+import type { ColorScheme, ThemeData } from './app_theme';
+
+type Rgb = [number, number, number];
+
+function rgbOf(hex: string): Rgb {
+  const n = parseInt(hex.replace('#', '').slice(-6), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+function hexOf([r, g, b]: Rgb): string {
+  return '#' + [r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase();
+}
+
+/** `from` moved towards `to` by `amount` (0..1). */
+export function mix(from: string, to: string, amount: number): string {
+  const a = rgbOf(from);
+  const b = rgbOf(to);
+  return hexOf([0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * amount) as Rgb);
+}
+
+const rgbText = (hex: string) => rgbOf(hex).join(', ');
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
+function ionicColor(vars: Record<string, string>, name: string, color: string, contrast: string): void {
+  vars[`--ion-color-${name}`] = color;
+  vars[`--ion-color-${name}-rgb`] = rgbText(color);
+  vars[`--ion-color-${name}-contrast`] = contrast;
+  vars[`--ion-color-${name}-contrast-rgb`] = rgbText(contrast);
+  vars[`--ion-color-${name}-shade`] = mix(color, '#000000', 0.12);
+  vars[`--ion-color-${name}-tint`] = mix(color, '#FFFFFF', 0.1);
+}
+
+/** The CSS custom properties that carry a theme: Ionic's own and the scheme's roles. */
+export function themeCssVariables(theme: ThemeData): Record<string, string> {
+  const s: ColorScheme = theme.colorScheme;
+  const background = theme.scaffoldBackgroundColor;
+  const text = theme.text.bodyLarge;
+  const vars: Record<string, string> = {};
+  ionicColor(vars, 'primary', s.primary, s.onPrimary);
+  ionicColor(vars, 'secondary', s.secondary, s.onSecondary);
+  ionicColor(vars, 'tertiary', s.tertiary, s.onTertiary);
+  ionicColor(vars, 'danger', s.error, s.onError);
+  vars['--ion-background-color'] = background;
+  vars['--ion-background-color-rgb'] = rgbText(background);
+  vars['--ion-text-color'] = text;
+  vars['--ion-text-color-rgb'] = rgbText(text);
+  for (let step = 50; step < 1000; step += 50) {
+    const towardsText = mix(background, text, step / 1000);
+    vars[`--ion-color-step-${step}`] = towardsText;
+    vars[`--ion-background-color-step-${step}`] = towardsText;
+    vars[`--ion-text-color-step-${step}`] = mix(text, background, step / 1000);
+  }
+  vars['--ion-toolbar-background'] = theme.appBar.backgroundColor;
+  vars['--ion-toolbar-color'] = theme.appBar.foregroundColor;
+  vars['--ion-item-background'] = theme.card.color;
+  vars['--ion-card-background'] = theme.card.color;
+  vars['--ion-border-color'] = mix(background, text, 0.12);
+  for (const [role, value] of Object.entries(s)) {
+    if (role !== 'brightness') vars[`--md-sys-color-${kebab(role)}`] = value;
+  }
+  vars['--app-background'] = background;
+  vars['--app-card-background'] = theme.card.color;
+  vars['--app-card-radius'] = `${theme.card.radius}px`;
+  vars['--app-bar-background'] = theme.appBar.backgroundColor;
+  vars['--app-bar-foreground'] = theme.appBar.foregroundColor;
+  vars['--app-text-large'] = theme.text.bodyLarge;
+  vars['--app-text-medium'] = theme.text.bodyMedium;
+  vars['--app-text-small'] = theme.text.bodySmall;
+  return vars;
+}
+
+/** Puts a theme on the document: its variables, the browser's colour scheme and a `dark` class. */
+export function applyTheme(root: HTMLElement, theme: ThemeData): void {
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  const dark = theme.brightness === 'dark';
+  root.style.colorScheme = theme.brightness;
+  root.classList.toggle('dark', dark);
+  root.classList.toggle('ion-palette-dark', dark);
+  root.dataset.theme = theme.brightness;
+}

@@ -1,0 +1,54 @@
+import { registerPlugin } from '@capacitor/core';
+import type { NativeValue } from './device_channel';
+
+/** The HarmonyOS launcher's native code, channel "com.pravel.tindra/ohos_launcher". */
+export interface OhosLauncherPlugin {
+  openExternalUrl(options: { url: string }): Promise<NativeValue<boolean> | null>;
+  openWeChatCustomerServiceChat(options: {
+    appId: string;
+    corpId: string;
+    url: string;
+  }): Promise<NativeValue<boolean> | null>;
+}
+
+export const OHOS_LAUNCHER_CHANNEL = 'com.pravel.tindra/ohos_launcher';
+
+let plugin: OhosLauncherPlugin | null = null;
+
+function native(): OhosLauncherPlugin {
+  return (plugin ??= registerPlugin<OhosLauncherPlugin>('TindraOhosLauncher'));
+}
+
+async function opened(call: (p: OhosLauncherPlugin) => Promise<NativeValue<boolean> | null>): Promise<boolean> {
+  try {
+    return (await call(native()))?.value === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens links and the WeCom customer-service chat through HarmonyOS native code. False (no handler, a
+ * null answer, any error) tells the caller to try its next way.
+ */
+export class OhosLauncher {
+  static openExternalUrl(url: string): Promise<boolean> {
+    return opened((p) => p.openExternalUrl({ url }));
+  }
+
+  static openWeChatCustomerServiceChat(): Promise<boolean> {
+    const env = import.meta.env;
+    return opened((p) =>
+      p.openWeChatCustomerServiceChat({
+        appId: env.VITE_WECHAT_APP_ID ?? '',
+        corpId: env.VITE_WECOM_CORP_ID ?? '',
+        url: env.VITE_WECOM_SERVICE_URL ?? '',
+      }),
+    );
+  }
+
+  /** Replaces the native side (tests); null goes back to the registered plugin. */
+  static usePluginForTests(fake: OhosLauncherPlugin | null): void {
+    plugin = fake;
+  }
+}

@@ -1,0 +1,31 @@
+import { modalController } from '@ionic/vue';
+import PrivacyDialog from './PrivacyDialog.vue';
+import type { PrivacyDialogCallbacks } from '@/pages/splash/splash_state';
+
+/**
+ * Shows the consent dialog and completes with its answer: true after agree, false after refuse. Only its
+ * two buttons close it: a tap outside and the back key leave it open, since a dialog without an answer
+ * would leave the app on the start screen with nowhere to go.
+ */
+export async function showPrivacyDialog(callbacks: PrivacyDialogCallbacks): Promise<boolean | null> {
+  let answered = false;
+  const modal = await modalController.create({
+    component: PrivacyDialog,
+    cssClass: 'privacy-dialog-modal',
+    backdropDismiss: false,
+    keyboardClose: false,
+    canDismiss: async () => answered,
+    componentProps: {
+      onAnswer: (agree: boolean) => {
+        answered = true;
+        void modal.dismiss(agree, agree ? 'agree' : 'disagree').then(() => {
+          if (agree) callbacks.onAgree();
+          else callbacks.onDisagree();
+        });
+      },
+    },
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<boolean>();
+  return typeof data === 'boolean' ? data : null;
+}

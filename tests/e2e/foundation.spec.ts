@@ -1,0 +1,64 @@
+import { test, expect } from './fixtures';
+import { ROUTE_NAMES } from '../../src/router';
+
+test.describe('language at start', () => {
+  test('a stored zh_TW is in force at the first render', async ({ page, openApp }) => {
+    await page.clock.install();
+    await openApp({ language: 'zh_TW' });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-TW');
+    await page.clock.fastForward(5200);
+    await expect(page.getByText('同意並繼續')).toBeVisible();
+    await expect(page.getByText('拒絕退出')).toBeVisible();
+  });
+
+  test.describe('system follows the browser locale', () => {
+    test.use({ locale: 'en-GB' });
+    test('en-GB gives English', async ({ page, openApp }) => {
+      await page.clock.install();
+      await openApp({ language: 'system' });
+      await expect(page.getByText('Version 1.1.17')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await page.clock.fastForward(5200);
+      await expect(page.getByText('Agree and Continue')).toBeVisible();
+    });
+  });
+
+  test.describe('an unknown language', () => {
+    test.use({ locale: 'fr-FR' });
+    test('falls back to simplified Chinese', async ({ page, openApp }) => {
+      await openApp({});
+      await expect(page.getByText('版本 1.1.17')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'fr-FR');
+    });
+  });
+});
+
+test('every route of the table opens its page', async ({ page, openApp }) => {
+  await openApp({ privacy_agreed: true });
+  await expect(page).toHaveURL(/\/splash$/);
+  for (const route of ROUTE_NAMES) {
+    await page.evaluate((r) => (window as unknown as { __appNav: { open(r: string): boolean } }).__appNav.open(r), route);
+    await expect(page).toHaveURL(new RegExp(route + '$'));
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+  }
+});
+
+test.describe('theme', () => {
+  test('the light theme has the light page background', async ({ page, openApp }) => {
+    await openApp({});
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).toBe('rgb(248, 250, 252)');
+  });
+
+  test.describe('with a dark system', () => {
+    test.use({ colorScheme: 'dark' });
+    test('the system mode follows the platform into the dark theme', async ({ page, openApp }) => {
+      await openApp({});
+      await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+      const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(bg).toBe('rgb(0, 0, 0)');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
+    });
+  });
+});
