@@ -12,6 +12,7 @@ import { installRouteBindings } from './route_bindings';
 import { initScreenUtil } from './utils/screen_util';
 import { Nav } from './utils/navigation';
 import { adaptDevice, lockOrientationOnPhones, registerServices } from './app_services';
+import './utils/prompt_test_hook';
 
 /**
  * Lets browser tests open a page of the route table as the in-app navigation would; it only pushes one of

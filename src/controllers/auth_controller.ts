@@ -10,13 +10,6 @@ import { UserApi } from '@/services/user_api';
 import { UserController } from '@/controllers/user_controller';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 
-/** The operations of other areas that the login flow uses. */
-interface AccountOpsUsed {
-  getUserPrivilege(options: { force?: boolean }): Promise<unknown>;
-  clearPrivilegeCache(): void;
-  getTingbeiBindingInfo(): Promise<{ success?: boolean; data?: Record<string, unknown> | null }>;
-}
-
 /** The login state of the app: login, account check, logout with the server and the local logout. */
 export class AuthController implements Lifecycle {
   readonly storage: StorageService;
@@ -26,6 +19,8 @@ export class AuthController implements Lifecycle {
   readonly isLoggedIn = readonly(this._isLoggedIn);
   /** The trimmed phone number of the login. */
   readonly username = readonly(this._username);
+  /** The after-login tasks of the latest login, running on after the navigation. */
+  _postLoginTasks: Promise<void> | null = null;
 
   constructor() {
     this.storage = registry.find(StorageService);
@@ -103,7 +98,7 @@ export class AuthController implements Lifecycle {
       // a failing close must not keep the account's tokens
     }
     try {
-      this._ops.clearPrivilegeCache?.();
+      UserApi.clearPrivilegeCache();
     } catch {
       // as above
     }
@@ -119,12 +114,12 @@ export class AuthController implements Lifecycle {
 
   private async _navigateAfterLogin(): Promise<void> {
     await Nav.offAllNamed('/opening');
-    void this._applyPostLoginTasks();
+    this._postLoginTasks = this._applyPostLoginTasks();
   }
 
   private async _applyPostLoginTasks(): Promise<void> {
     try {
-      await this._ops.getUserPrivilege?.({ force: true });
+      await UserApi.getUserPrivilege({ force: true });
     } catch {
       // the privilege is fetched again where it is needed
     }
@@ -132,8 +127,8 @@ export class AuthController implements Lifecycle {
     try {
       let bound = false;
       try {
-        const binding = await this._ops.getTingbeiBindingInfo?.();
-        bound = binding?.success === true && binding.data?.['isBound'] === true;
+        const binding = await UserApi.getTingbeiBindingInfo();
+        bound = binding.success && binding.data?.['isBound'] === true;
       } catch {
         // a failed query raises the gate like an unbound account
       }
@@ -143,10 +138,5 @@ export class AuthController implements Lifecycle {
     } catch {
       // the home page raises the gate again
     }
-  }
-
-  // Until every operation has landed the facade may lack some of these.
-  private get _ops(): Partial<AccountOpsUsed> {
-    return UserApi as Partial<AccountOpsUsed>;
   }
 }

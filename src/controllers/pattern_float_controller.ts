@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue';
 import { registry } from '@/utils/registry';
 import { StorageService } from '@/services/storage_service';
+import type { ZiweiPattern } from '@/models/ziwei_pattern';
 
 /** Position and size of the floating window as fractions of the screen. */
 export interface FloatGeometryFractions {
@@ -40,7 +41,7 @@ export class PatternFloatController {
   readonly systemPermission = shallowRef(false);
   readonly systemShowing = shallowRef(false);
   readonly screenSize = shallowRef<{ width: number; height: number } | null>(null);
-  readonly patterns = shallowRef<readonly unknown[]>([]);
+  readonly patterns = shallowRef<readonly ZiweiPattern[]>([]);
   readonly subtitle = shallowRef('');
   readonly infId = shallowRef(0);
   readonly geometry = shallowRef<FloatGeometryFractions>(DEFAULT_FLOAT_GEOMETRY);

@@ -269,8 +269,7 @@ const zh_CN: TranslationTable = {
   cancellation_submitting: '提交申请中...',
   cancellation_apply_failed: '提交注销申请失败',
   cancellation_apply_success_title: '提交成功',
-  cancellation_apply_success:
-    '已提交注销申请，进入 3 天冷静期，账号已退出登录。冷静期内重新登录本账号即可取消注销。',
+  cancellation_apply_success: '已提交注销申请，进入 3 天冷静期，账号已退出登录。冷静期内重新登录本账号即可取消注销。',
   cancellation_progress_title: '注销进度',
   cancellation_apply_time: '申请时间',
   cancellation_scheduled_time: '计划注销时间',
@@ -395,8 +394,7 @@ const zh_TW: TranslationTable = {
   cancellation_submitting: '提交申請中...',
   cancellation_apply_failed: '提交註銷申請失敗',
   cancellation_apply_success_title: '提交成功',
-  cancellation_apply_success:
-    '已提交註銷申請，進入 3 天冷靜期，帳號已退出登入。冷靜期內重新登入本帳號即可取消註銷。',
+  cancellation_apply_success: '已提交註銷申請，進入 3 天冷靜期，帳號已退出登入。冷靜期內重新登入本帳號即可取消註銷。',
   cancellation_progress_title: '註銷進度',
   cancellation_apply_time: '申請時間',
   cancellation_scheduled_time: '計劃註銷時間',

@@ -42,6 +42,14 @@ export function lookup(key: string, locale: string, tables: TranslationTables = 
   return textIn(tables, FALLBACK_LOCALE, key) ?? key;
 }
 
+/** The table the texts of `locale` mostly come from: exact, else the last of its language, else zh_CN. */
+export function tableFor(locale: string, tables: TranslationTables = AppTranslations.keys): string {
+  if (Object.hasOwn(tables, locale)) return locale;
+  const language = locale.split('_')[0];
+  const sameLanguage = Object.keys(tables).filter((name) => name.split('_')[0] === language);
+  return sameLanguage[sameLanguage.length - 1] ?? FALLBACK_LOCALE;
+}
+
 /** The text of `key` in the current language. */
 export function tr(key: string): string {
   return lookup(key, currentLocale.value);

@@ -85,14 +85,22 @@ async function cancellationWrite(
 // An invitation code is a short token; anything else arriving as a bare text body is an error page.
 const CODE_TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
 
-function invitationConverter(body: unknown): string {
-  if (!isObject(body)) return typeof body === 'string' ? body : '';
-  if (!('data' in body)) return '';
+interface InvitationAnswer {
+  code: string;
+  refused: boolean;
+}
+
+function invitationConverter(body: unknown): InvitationAnswer {
+  // a bare text body: taken only when it reads as a code, never an error page or a sentence
+  if (typeof body === 'string') return { code: CODE_TOKEN.test(body.trim()) ? body : '', refused: false };
+  if (!isObject(body)) return { code: '', refused: false };
+  const businessCode = body.code;
+  // a refusal's data is the server's explanation, never the user's code
+  const refused =
+    businessCode !== null && businessCode !== undefined && businessCode !== 200 && businessCode !== '200';
   const data = body.data;
-  const code = body.code;
-  // a refusal's data is the server's explanation, not the user's code
-  if (code !== null && code !== undefined && code !== 200 && code !== '200') return '';
-  return typeof data === 'string' || typeof data === 'number' ? textOf(data) : '';
+  const code = !refused && (typeof data === 'string' || typeof data === 'number') ? textOf(data) : '';
+  return { code, refused };
 }
 
 function storedToken(): string | null {
@@ -144,14 +152,16 @@ export const AccountOps = {
 
   async getInvitationCode(): Promise<InvitationCodeResult> {
     try {
-      const result = await HttpClient.get<string>('/api/v1/user/invitation-code', invitationConverter);
+      const result = await HttpClient.get<InvitationAnswer>('/api/v1/user/invitation-code', invitationConverter);
       const message = channelMessage(result);
       if (!result.isSuccess) return { code: null, message, success: false };
-      const raw: unknown = result.data;
-      if (raw !== null && raw !== undefined && typeof raw !== 'string') return { code: null, message, success: true };
-      const code = (raw ?? '').trim();
-      const body = rawBodyIsText(result) && !CODE_TOKEN.test(code) ? '' : code;
-      return { code: body === '' ? null : body, message, success: true };
+      const answer: unknown = result.data;
+      let code = '';
+      if (isObject(answer)) {
+        if (answer.refused === true) return { code: null, message, success: false };
+        code = textOf(answer.code).trim();
+      }
+      return { code: code === '' ? null : code, message, success: true };
     } catch (error) {
       apiLog('🔴 邀请码查询异常: ' + errorText(error));
       return { code: null, message: '查询失败', success: false };

@@ -88,23 +88,13 @@ function safeJson(value: unknown): string {
   }
 }
 
+// Order answers are decoded so that an order number sent as a long JSON number keeps its digits.
+const LOSSLESS = { jsonParser: (text: string) => parseJsonLossless(text) };
+
 function productsOf<P extends { sortOrder: number }>(data: unknown, fromJson: (json: JsonMap) => P): P[] {
   if (!Array.isArray(data)) return [];
   const products = data.filter(isObject).map((item) => fromJson(item));
   return products.sort((a, b) => a.sortOrder - b.sortOrder);
-}
-
-/** An order answer whose raw text is read losslessly, so a long numeric "orderNo" keeps its digits. */
-function losslessConverter(body: unknown, rawText?: string | null): JsonMap {
-  if (typeof rawText === 'string' && rawText.trim() !== '') {
-    try {
-      const parsed = parseJsonLossless(rawText);
-      if (isObject(parsed)) return parsed;
-    } catch {
-      // the decoded body below is still good for everything but very long numbers
-    }
-  }
-  return copyConverter(body);
 }
 
 /**
@@ -135,10 +125,6 @@ export function parseJsonLossless(text: string): unknown {
   return JSON.parse(out);
 }
 
-function http(): typeof HttpClient {
-  return HttpClient;
-}
-
 async function getProducts<P extends { sortOrder: number }>(
   path: string,
   label: string,
@@ -151,7 +137,7 @@ async function getProducts<P extends { sortOrder: number }>(
     success: false,
   });
   try {
-    const result = await http().get<JsonMap>(path, copyConverter);
+    const result = await HttpClient.get<JsonMap>(path, copyConverter);
     if (!result.isSuccess) return failure(channelMessage(result));
     let data: unknown;
     let message: string | null;
@@ -213,7 +199,7 @@ async function createAlipayPayment(bizType: string, orderNo: string, tradeType: 
     success: false,
   });
   try {
-    const result = await http().post<JsonMap>(
+    const result = await HttpClient.post<JsonMap>(
       '/api/v1/payment/create',
       { channel: 'ALIPAY', bizType, orderNo, tradeType },
       copyConverter,
@@ -248,7 +234,12 @@ export const GoodsOps = {
       success: false,
     });
     try {
-      const result = await http().post<JsonMap>('/api/v1/yaoqian-orders/create', { productId }, losslessConverter);
+      const result = await HttpClient.post<JsonMap>(
+        '/api/v1/yaoqian-orders/create',
+        { productId },
+        copyConverter,
+        LOSSLESS,
+      );
       if (!result.isSuccess) return failure(channelMessage(result));
       const body = bodyOf(result);
       if (body === null) return failure(channelMessage(result));
@@ -270,7 +261,7 @@ export const GoodsOps = {
     });
     try {
       const body = args.productId !== null && args.productId !== undefined ? { productId: args.productId } : {};
-      const result = await http().post<JsonMap>('/api/v1/pattern-appraisal/buy', body, losslessConverter, undefined, {
+      const result = await HttpClient.post<JsonMap>('/api/v1/pattern-appraisal/buy', body, copyConverter, LOSSLESS, {
         infId: args.infId,
       });
       const data = unwrapData('鉴定下单', result);
@@ -311,7 +302,7 @@ export const GoodsOps = {
       success: false,
     });
     try {
-      const result = await http().post<JsonMap>(
+      const result = await HttpClient.post<JsonMap>(
         '/api/v1/payment/query',
         { channel: args.channel, orderNo: args.orderNo },
         copyConverter,
@@ -335,7 +326,7 @@ export const GoodsOps = {
       message: message ?? '查询失败',
     });
     try {
-      const result = await http().get<JsonMap>('/api/v1/yaoqian/authorization/has', copyConverter);
+      const result = await HttpClient.get<JsonMap>('/api/v1/yaoqian/authorization/has', copyConverter);
       if (!result.isSuccess) return failure(channelMessage(result));
       const body = bodyOf(result);
       if (body === null) return failure(channelMessage(result));
@@ -358,7 +349,7 @@ export const GoodsOps = {
       success: false,
     });
     try {
-      const result: HttpResult<JsonMap> = await http().post<JsonMap>(
+      const result: HttpResult<JsonMap> = await HttpClient.post<JsonMap>(
         '/api/v1/yaoqian/authorization/consume',
         { requestId },
         copyConverter,

@@ -1,2 +1,172 @@
-// Backend operations of this area; each completes with a result record and never throws.
-export const QueryOps = {};
+// The chart page's result queries (emotion, marriage, career) and the cooldown calculation. None of them
+// tests the business code: any 2xx answer is read. Each completes with a result record and never throws.
+import { HttpClient, type HttpResult } from '@/utils/http_client';
+import { apiLog, channelMessage, copyConverter, errorText, isObject, nonBlankOr, type JsonMap } from './api_readers';
+
+export interface QueryResult {
+  data: JsonMap | null;
+  message: string | null;
+}
+
+export interface CooldownResult {
+  data: JsonMap | null;
+  message: string | null;
+  success: boolean;
+}
+
+/** The emotion answer's cooldown fields, in the order they are looked for. */
+export const EMOTION_COOLDOWN_KEYS = [
+  'inAgeCooldown',
+  'ageResultCooldownExpireAt',
+  'ageResultCooldownTip',
+  'ageResultCooldownDays',
+  'ageResultCooldownRemainingDays',
+  'marriageCooldownExpireAt',
+  'marriageCooldownTip',
+  'marriageCooldownDays',
+  'marriageCooldownRemainingDays',
+  'marriagePeriod',
+] as const;
+
+const MARRIAGE_KEYS = ['marriageStatus', 'inMarriageCooldown', 'inAgeCooldown'];
+const CAREER_KEYS = ['inAgeCooldown', 'careerType', 'ageCooldownExpireAt', 'ageCooldownDays'];
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Depth first: the first non-null value of `key`; an object holding the key with null ends its branch. */
+export function _deepFindByKey(node: unknown, key: string): unknown {
+  if (Array.isArray(node)) {
+    for (const item of node) {
+      const found = _deepFindByKey(item, key);
+      if (found !== null && found !== undefined) return found;
+    }
+    return null;
+  }
+  if (!isObject(node)) return null;
+  if (key in node) return node[key] ?? null;
+  for (const value of Object.values(node)) {
+    const found = _deepFindByKey(value, key);
+    if (found !== null && found !== undefined) return found;
+  }
+  return null;
+}
+
+/** The answer object of a 2xx result, or null (no body; a body the channel handed over in another form). */
+function answerOf(result: HttpResult<unknown>): JsonMap | null {
+  return result.isSuccess && isObject(result.data) ? result.data : null;
+}
+
+async function askQuery(
+  send: () => Promise<HttpResult<JsonMap>>,
+  logAfter: string,
+  read: (answer: JsonMap, message: string | null) => QueryResult,
+  parseLabel: string | null,
+): Promise<QueryResult> {
+  let message: string | null = null;
+  try {
+    const result = await send();
+    message = typeof result.message === 'string' ? result.message : null;
+    apiLog(logAfter + ' success=' + result.isSuccess + ', message=' + String(message));
+    const answer = answerOf(result);
+    if (answer === null) return { data: null, message: channelMessage(result) };
+    return read(answer, message);
+  } catch (error) {
+    if (parseLabel) apiLog('🔴 ' + parseLabel + errorText(error));
+    return { data: null, message: nonBlankOr(message, '解析失败') };
+  }
+}
+
+function dataOrRecognised(answer: JsonMap, message: string | null, keys: readonly string[]): QueryResult {
+  if (isObject(answer.data)) return { data: { ...answer.data }, message };
+  if (keys.some((key) => key in answer)) return { data: { ...answer }, message };
+  return { data: null, message: nonBlankOr(message, '数据格式错误') };
+}
+
+export const QueryOps = {
+  getFuq(infId: number): Promise<QueryResult> {
+    apiLog('🔵 情感/夫妻宫接口请求 GET /api/book/fuq?infId=' + infId);
+    return askQuery(
+      () => HttpClient.get<JsonMap>('/api/book/fuq', copyConverter, { infld: String(infId), infId }),
+      '🔵 情感/夫妻宫接口响应',
+      (answer, message) => {
+        if (isObject(answer.data)) {
+          apiLog('🔵 情感/夫妻宫接口数据 data: ' + json(answer.data));
+          return { data: { ...answer.data }, message };
+        }
+        const fallback: JsonMap = {};
+        for (const key of EMOTION_COOLDOWN_KEYS) {
+          const value = key in answer ? answer[key] : _deepFindByKey(answer, key);
+          if (value !== null && value !== undefined) fallback[key] = value;
+        }
+        if (Object.keys(fallback).length === 0) return { data: null, message: nonBlankOr(message, '数据格式错误') };
+        apiLog('🟠 情感/夫妻宫接口使用冷却字段兜底: ' + json(fallback));
+        return { data: fallback, message };
+      },
+      '情感/夫妻宫接口解析异常: ',
+    );
+  },
+
+  getMarriageQuery(infId: number): Promise<QueryResult> {
+    apiLog('🩷 婚姻查询请求 POST /api/book/marriage/query infId=' + infId);
+    return askQuery(
+      () => HttpClient.post<JsonMap>('/api/book/marriage/query', { infId }, copyConverter),
+      '🩷 婚姻查询响应',
+      (answer, message) => dataOrRecognised(answer, message, MARRIAGE_KEYS),
+      null,
+    );
+  },
+
+  getCareerQuery(infId: number): Promise<QueryResult> {
+    apiLog('🔵 职业查询请求 POST /api/v1/career-query/query infId=' + infId);
+    return askQuery(
+      () => HttpClient.post<JsonMap>('/api/v1/career-query/query', { infId }, copyConverter),
+      '🔵 职业查询响应',
+      (answer, message) => dataOrRecognised(answer, message, CAREER_KEYS),
+      null,
+    );
+  },
+
+  async calculateCooldown(originalCooldownDays: number): Promise<CooldownResult> {
+    apiLog('🕐 冷却计算 GET /api/v1/cooldown/calculate originalCooldownDays=' + originalCooldownDays);
+    try {
+      const result = await HttpClient.get<JsonMap>('/api/v1/cooldown/calculate', copyConverter, {
+        originalCooldownDays,
+      });
+      const message = channelMessage(result);
+      if (!result.isSuccess) {
+        apiLog('🕐 冷却计算失败 message=' + String(message));
+        return { data: null, message, success: false };
+      }
+      const answer = answerOf(result);
+      if (answer === null) {
+        apiLog('🕐 冷却计算 raw=null');
+        return { data: null, message, success: true };
+      }
+      const data = answer.data;
+      if (!isObject(data)) {
+        apiLog('🕐 冷却计算 data非Map');
+        return { data: null, message, success: true };
+      }
+      apiLog(
+        '🕐 冷却计算成功: originalCooldownDays=' +
+          String(data.originalCooldownDays) +
+          ' effectiveCooldownDays=' +
+          String(data.effectiveCooldownDays) +
+          ' remainingDays=' +
+          String(data.remainingDays) +
+          ' tip=' +
+          String(data.tip),
+      );
+      return { data: { ...data }, message, success: true };
+    } catch (error) {
+      apiLog('🔴 冷却计算异常: ' + errorText(error));
+      return { data: null, message: '解析失败', success: false };
+    }
+  },
+};

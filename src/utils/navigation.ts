@@ -90,6 +90,15 @@ class Navigation {
     else this._router?.back();
   }
 
+  /** Replaces the page on top of the stack with `route`; whoever awaited the old top gets no result. */
+  async offNamed(route: string, args?: RouteArguments): Promise<void> {
+    const top = this._stack.pop();
+    if (top) this._leave(top);
+    this._pushEntry(route, args);
+    if (this._ionRouter) this._ionRouter.navigate(route, 'forward', 'replace');
+    else await this._router?.replace(route);
+  }
+
   /** Replaces the whole page stack with `route`, closing any overlay still open. */
   async offAllNamed(route: string, args?: RouteArguments): Promise<void> {
     await this.closeOverlays();

@@ -194,7 +194,7 @@ export class PromptUtil {
         message: content,
         cssClass: 'app-confirm',
         backdropDismiss: false,
-        htmlAttributes: fill ? { style: `--app-confirm-fill: ${fill}; --app-confirm-on-fill: ${onFill}` } : {},
+        htmlAttributes: fill ? { style: { '--app-confirm-fill': fill, '--app-confirm-on-fill': onFill } } : {},
         buttons: [
           { text: cancelLabel, role: 'cancel', cssClass: 'app-confirm-cancel' },
           { text: confirmLabel, role: 'confirm', cssClass: 'app-confirm-ok' },
@@ -258,7 +258,7 @@ export class PromptUtil {
         cssClass: ['app-snack', 'app-snack-' + next.kind],
         swipeGesture: 'vertical',
         htmlAttributes: { 'data-kind': next.kind },
-      }); 
+      });
       await toast.present();
       await toast.onDidDismiss();
     } catch {

@@ -1,5 +1,18 @@
-import { test, expect } from './fixtures';
+import { test, expect, loggedInPrefs } from './fixtures';
+import type { Page } from '@playwright/test';
 import { ROUTE_NAMES } from '../../src/router';
+
+/** The page background: what the body paints and what every page's content takes by default. */
+function pageBackground(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--ion-background-color)';
+    document.body.appendChild(probe);
+    const fromVariable = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return [getComputedStyle(document.body).backgroundColor, fromVariable];
+  });
+}
 
 test.describe('language at start', () => {
   test('a stored zh_TW is in force at the first render', async ({ page, openApp }) => {
@@ -28,16 +41,24 @@ test.describe('language at start', () => {
     test('falls back to simplified Chinese', async ({ page, openApp }) => {
       await openApp({});
       await expect(page.getByText('版本 1.1.17')).toBeVisible();
-      await expect(page.locator('html')).toHaveAttribute('lang', 'fr-FR');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     });
   });
 });
 
-test('every route of the table opens its page', async ({ page, openApp }) => {
-  await openApp({ privacy_agreed: true });
+test('every route of the table opens its page', async ({ page, openApp, standin }) => {
+  await page.clock.install();
+  await openApp(loggedInPrefs(standin));
   await expect(page).toHaveURL(/\/splash$/);
-  for (const route of ROUTE_NAMES) {
-    await page.evaluate((r) => (window as unknown as { __appNav: { open(r: string): boolean } }).__appNav.open(r), route);
+  await page.clock.fastForward(5200);
+  await expect(page).toHaveURL(/\/opening$/);
+  // The start screen and the hub were just seen; every other route is pushed from the hub.
+  for (const route of ROUTE_NAMES.filter((r) => r !== '/splash' && r !== '/opening')) {
+    const opened = await page.evaluate(
+      (r) => (window as unknown as { __appNav: { open(r: string): boolean } }).__appNav.open(r),
+      route,
+    );
+    expect(opened).toBe(true);
     await expect(page).toHaveURL(new RegExp(route + '$'));
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
   }
@@ -46,8 +67,7 @@ test('every route of the table opens its page', async ({ page, openApp }) => {
 test.describe('theme', () => {
   test('the light theme has the light page background', async ({ page, openApp }) => {
     await openApp({});
-    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(bg).toBe('rgb(248, 250, 252)');
+    await expect.poll(() => pageBackground(page)).toEqual(['rgb(248, 250, 252)', 'rgb(248, 250, 252)']);
   });
 
   test.describe('with a dark system', () => {
@@ -55,8 +75,7 @@ test.describe('theme', () => {
     test('the system mode follows the platform into the dark theme', async ({ page, openApp }) => {
       await openApp({});
       await expect(page.locator('html')).toHaveClass(/\bdark\b/);
-      const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-      expect(bg).toBe('rgb(0, 0, 0)');
+      await expect.poll(() => pageBackground(page)).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
       await page.emulateMedia({ colorScheme: 'light' });
       await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
     });

@@ -9,11 +9,14 @@ test.describe('start screen and consent', () => {
     await page.clock.install();
     await openApp();
     await expect(page.getByTestId('splash-countdown')).toHaveText('5s');
-    await page.clock.fastForward(4500);
+    // hold the clock so that the check before the 5 s cannot race the dialog
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(4000);
     await expect(page.getByTestId('splash-countdown')).toHaveText('1s');
     await expect(page.getByText('同意并继续')).toHaveCount(0);
 
-    await page.clock.fastForward(600);
+    await page.clock.runFor(1200);
+    await page.clock.resume();
     const dialog = page.getByRole('dialog', { name: '隐私政策' });
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('splash-rail')).toHaveAttribute('aria-valuenow', '92');

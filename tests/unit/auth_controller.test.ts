@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, DEMO_PASSWORD, DEMO_PHONE, type Standin } from '../standin/server';
 import { freshStorage } from './helpers/storage';
 import { AuthController } from '@/controllers/auth_controller';
@@ -49,6 +49,11 @@ beforeEach(async () => {
   vi.spyOn(PromptUtil, 'hideLoading').mockImplementation(async () => void prompts.push('hide'));
   onPlatform('android');
   auth = registry.put(AuthController, new AuthController(), { permanent: true });
+});
+
+// A login's background tasks must not reach into the next test.
+afterEach(async () => {
+  await auth._postLoginTasks;
 });
 
 const loginKeys = () => ({
@@ -130,14 +135,15 @@ describe('login', () => {
   });
 
   it('accepts snake-case tokens and without a lifetime stores no expiry', async () => {
+    const t = s.issueTokens(DEMO_PHONE);
     s.fault({
       path: '/api/auth/login',
-      body: { code: 200, message: '登录成功', data: { access_token: 'at-snake', refresh_token: 'rt-snake' } },
+      body: { code: 200, message: '登录成功', data: { access_token: t.token, refresh_token: t.refreshToken } },
     });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
     expect(loginKeys()).toEqual({
-      token: 'at-snake',
-      refreshToken: 'rt-snake',
+      token: t.token,
+      refreshToken: t.refreshToken,
       expiresAt: null,
       loggedIn: true,
       username: DEMO_PHONE,
@@ -145,21 +151,25 @@ describe('login', () => {
   });
 
   it('keeps an earlier refresh token when the answer brings none and ignores a lifetime of 0', async () => {
-    await storage.setRefreshToken('rt-old');
-    s.fault({ path: '/api/auth/login', body: { code: 200, data: { accessToken: 'at-new', expiresIn: 0 } } });
+    const t = s.issueTokens(DEMO_PHONE);
+    await storage.setRefreshToken(t.refreshToken);
+    s.fault({ path: '/api/auth/login', body: { code: 200, data: { accessToken: t.token, expiresIn: 0 } } });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
-    expect([storage.token, storage.refreshToken, storage.tokenExpiresAt]).toEqual(['at-new', 'rt-old', null]);
+    expect([storage.token, storage.refreshToken, storage.tokenExpiresAt]).toEqual([t.token, t.refreshToken, null]);
   });
 });
 
 describe('after a login', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 150));
-
-  it('on HarmonyOS opens the binding gate over "/opening" when the binding query fails', async () => {
+  it.each([
+    ['a failing binding query', { status: 500, body: { code: 500, message: 'down' } }],
+    ['an unbound account', { body: { code: 200, data: { isBound: false } } }],
+    ['a bound flag sent as text', { body: { code: 200, data: { isBound: 'true' } } }],
+  ])('on HarmonyOS opens the binding gate over "/opening" for %s', async (_label, fault) => {
     onPlatform('ohos');
-    s.fault({ path: BINDING, status: 500, body: { code: 500, message: 'down' } });
+    s.fault({ path: BINDING, ...fault });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
-    await vi.waitFor(() => expect(Nav.stack).toEqual(['/opening', '/tingbei-bind']));
+    await auth._postLoginTasks;
+    expect(Nav.stack).toEqual(['/opening', '/tingbei-bind']);
     expect(Nav.argumentsOf('/tingbei-bind')).toEqual({ forceGate: true });
   });
 
@@ -167,8 +177,8 @@ describe('after a login', () => {
     onPlatform('ohos');
     s.fault({ path: BINDING, body: { code: 200, data: { isBound: true, tingbeiAccount: 'a***b' } } });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
-    await vi.waitFor(() => expect(s.requestsTo(BINDING)).toHaveLength(1));
-    await settle();
+    await auth._postLoginTasks;
+    expect(s.requestsTo(BINDING)).toHaveLength(1);
     expect(Nav.stack).toEqual(['/opening']);
   });
 
@@ -177,13 +187,14 @@ describe('after a login', () => {
     s.fault({ path: BINDING, status: 500, body: { code: 500 }, delayMs: 100 });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
     await Nav.offAllNamed('/home');
-    await settle();
+    await auth._postLoginTasks;
     expect(Nav.stack).toEqual(['/home']);
   });
 
-  it('on Android sends no binding request', async () => {
+  it('refreshes the privilege and on Android sends no binding request', async () => {
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
-    await settle();
+    await auth._postLoginTasks;
+    expect(s.requestsTo('/api/v1/user/privilege', 'GET')).toHaveLength(1);
     expect(s.requestsTo(BINDING)).toHaveLength(0);
     expect(Nav.stack).toEqual(['/opening']);
   });

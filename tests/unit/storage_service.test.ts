@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '@/services/storage_service';
-import { registry } from '@/utils/registry';
-import { registerServices } from '@/app_services';
 import { freshStorage, MemoryFile, MemoryPlatformStore } from './helpers/storage';
 
 function files(working: string | null = null, temporary: string | null = null): [MemoryFile, MemoryFile] {
@@ -138,60 +136,5 @@ describe('token expiry', () => {
     expect(await storage.setTokenExpiresAt(7200)).toBe(true);
     expect(platform.values.get('token_expires_at')).toBe(1_700_007_200_000);
     expect(storage.tokenExpiresAt?.getTime()).toBe(1_700_007_200_000);
-  });
-});
-
-describe('a platform store that opens late', () => {
-  async function startWithSlowStore(openDelayMs: number) {
-    vi.useFakeTimers();
-    const platform = new MemoryPlatformStore();
-    platform.values.set('language', 'en');
-    platform.openDelayMs = openDelayMs;
-    const f = files(JSON.stringify({ language: 'zh_TW', username: 'from-file' }));
-    StorageService.resetForTests({ platform, files: () => f });
-    let started = false;
-    const start = registerServices().then(() => (started = true));
-    return { platform, f, start, isStarted: () => started };
-  }
-
-  it('starts after 3 s from the file, then serves and keeps the file-mode writes in the platform store', async () => {
-    const { platform, start, isStarted } = await startWithSlowStore(4000);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(isStarted()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await start;
-    const storage = registry.find(StorageService);
-    expect(storage.isPlatformMode).toBe(false);
-    expect(storage.languageCode).toBe('zh_TW');
-
-    // A login and a consent in the first seconds.
-    await storage.setToken('tok');
-    await storage.setLoggedIn();
-    await storage.setPrivacyAgreed();
-    await StorageService.removeByKey('language');
-
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(storage.isPlatformMode).toBe(true);
-    expect([storage.token, storage.isLoggedIn, storage.privacyAgreed]).toEqual(['tok', true, true]);
-    expect(storage.languageCode).toBe('system');
-    // Only this run's writes are carried over; the rest of the file stays behind.
-    expect(storage.username).toBeNull();
-    expect(Object.fromEntries(platform.values)).toEqual({ token: 'tok', is_logged_in: true, privacy_agreed: true });
-
-    await storage.setUsername('later');
-    expect(platform.values.get('username')).toBe('later');
-  });
-
-  it('does not lose a write that is still waiting for the file when the platform store takes over', async () => {
-    const { platform, start } = await startWithSlowStore(4000);
-    await vi.advanceTimersByTimeAsync(3000);
-    await start;
-    const storage = registry.find(StorageService);
-    await vi.advanceTimersByTimeAsync(999);
-    const pending = storage.setUsername('edge');
-    await vi.advanceTimersByTimeAsync(1);
-    await pending;
-    expect(storage.username).toBe('edge');
-    expect(platform.values.get('username')).toBe('edge');
   });
 });

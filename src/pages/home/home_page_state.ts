@@ -15,10 +15,6 @@ import { platform, type Brightness } from './home_platform';
 export const OVERLAY_DURATION_MS = 5000;
 const STATUS_BAR_DELAY_MS = 100;
 
-export interface HomePageOptions {
-  isHarmonyOS?: () => boolean;
-}
-
 /** State of the home list: search, chips, revealed birthdays, and the add, delete and guard flows. */
 export class _HomePageState {
   readonly _auth: AuthController | null = registry.maybeFind(AuthController);
@@ -37,10 +33,8 @@ export class _HomePageState {
   private _overlayDone: (() => void) | null = null;
   private _statusBarTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _scope = effectScope(true);
-  private readonly _isHarmonyOS: () => boolean;
 
-  constructor(options: HomePageOptions = {}) {
-    this._isHarmonyOS = options.isHarmonyOS ?? (() => DeviceAdapter.isHarmonyOS);
+  constructor() {
     // The selection is held by position; once the chips shrink below it, fall back to "all".
     this._scope.run(() => {
       watch(
@@ -185,7 +179,13 @@ export class _HomePageState {
   }
 
   async _onDeleteInfo(record: PersonRecord): Promise<void> {
-    const confirmed = await PromptUtil.confirm(tr('delete'), tr('delete_confirm_message'), tr('delete'), tr('cancel'), true);
+    const confirmed = await PromptUtil.confirm(
+      tr('delete'),
+      tr('delete_confirm_message'),
+      tr('delete'),
+      tr('cancel'),
+      true,
+    );
     if (confirmed !== true) return;
     try {
       await PromptUtil.showLoading(tr('delete'));
@@ -231,7 +231,7 @@ export class _HomePageState {
 
   async _guardTingbeiBindingForGatePlatforms(): Promise<void> {
     if (this._guardRunning || !this._mounted) return;
-    if (!this._isHarmonyOS()) return;
+    if (!DeviceAdapter.isHarmonyOS) return;
     this._guardRunning = true;
     try {
       const result = await UserApi.getTingbeiBindingInfo();
@@ -251,8 +251,8 @@ export class _HomePageState {
   }
 
   isDarkTheme(): boolean {
-    const mode = registry.maybeFind(ThemeController)?.themeMode.value ?? 'system';
-    return mode === 'dark' || (mode === 'system' && platform.prefersDark());
+    const theme = registry.maybeFind(ThemeController);
+    return theme ? theme.isDark.value : platform.prefersDark();
   }
 
   toggleTheme(): void {

@@ -7,9 +7,7 @@ export type Brightness = 'light' | 'dark';
 export const platform = {
   selectionClick(): void {
     if (!Capacitor.isNativePlatform()) return;
-    void import('@capacitor/haptics')
-      .then(({ Haptics }) => Haptics.selectionChanged())
-      .catch(() => undefined);
+    void import('@capacitor/haptics').then(({ Haptics }) => Haptics.selectionChanged()).catch(() => undefined);
   },
 
   prefersDark(): boolean {

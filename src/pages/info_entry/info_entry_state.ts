@@ -75,7 +75,7 @@ export class _InfoEntryPageState {
       PromptUtil.error(result.message || '保存失败');
       return;
     }
-    await PromptUtil.dismissDialogs();
+    await PromptUtil.closeAllOverlays();
     if (this._mounted) Nav.back(true);
   }
 

@@ -13,11 +13,7 @@ export type OpeningLayout =
  * Picks the hub's layout for the available size: panes beside the vertical hinges and folds that span at
  * least 72 % of the height (at most two are used, from left to right), else the flat layout.
  */
-export function chooseOpeningLayout(
-  features: readonly DisplayFeature[],
-  width: number,
-  height: number,
-): OpeningLayout {
+export function chooseOpeningLayout(features: readonly DisplayFeature[], width: number, height: number): OpeningLayout {
   const clampW = (v: number) => Math.min(Math.max(v, 0), Math.max(width, 0));
   const kept = features
     .filter((f) => (f.type === 'hinge' || f.type === 'fold') && f.bottom - f.top >= TALL_FEATURE_SHARE * height)

@@ -1,5 +1,7 @@
 import { computed, shallowRef } from 'vue';
 import { UserApi } from '@/services/user_api';
+// read from the area module: a getter spread into the facade would be a copy frozen at start-up
+import { PrivilegeOps } from '@/services/user_api_privilege';
 import type { UserPrivilege } from '@/models/user_privilege';
 
 export const DEFAULT_LEVEL_COLOR = 0xff6366f1;
@@ -77,7 +79,7 @@ export class _OpeningPrivilegeCardState {
   readonly view = computed(() => privilegeCardView(this.starting, this._request.value));
 
   constructor() {
-    this.starting = UserApi.cachedPrivilege ?? null;
+    this.starting = PrivilegeOps.cachedPrivilege ?? null;
     this._follow(() => UserApi.getUserPrivilege());
   }
 

@@ -46,12 +46,6 @@ export function introScale(introProgress: number): number {
   return 0.88 + 0.12 * easeOutQuart(clamp01(introProgress / 0.82));
 }
 
-/** The adapter line is for one device model only. */
-export function isHonorPlay4TModel(model: string): boolean {
-  const m = model.toLowerCase();
-  return m.includes('play4t') || m.includes('play 4t');
-}
-
 export interface PrivacyDialogCallbacks {
   onAgree: () => void;
   onDisagree: () => void;

@@ -6,7 +6,6 @@ import {
   _SplashPageState,
   countdownSeconds,
   dotFigures,
-  isHonorPlay4TModel,
   railFill,
   stageIndex,
   type PrivacyDialogCallbacks,
@@ -46,16 +45,6 @@ describe('start screen figures', () => {
     expect(dotFigures(2, 0)).toEqual({ opacity: 0.25, scale: 0.7 });
     const lit = dotFigures(1, 1 / 3);
     expect(lit.opacity).toBeCloseTo(0.8);
-  });
-
-  it.each([
-    ['HONOR Play4T', true],
-    ['Honor Play 4T Pro', true],
-    ['PLAY4T', true],
-    ['Play 5T', false],
-    ['', false],
-  ])('adapter line for model %j: %s', (model, shown) => {
-    expect(isHonorPlay4TModel(model)).toBe(shown);
   });
 });
 

@@ -1,0 +1,39 @@
+/** Business codes of the backend's answers. */
+export const AuthCode = {
+  ok: 200,
+  /** The account was logged out. */
+  loggedOut: 1005,
+  /** The login expired. */
+  expired: 1006,
+  /** The account logged in on another device. */
+  kicked: 1007,
+
+  /** The number 200 or the text "200". */
+  isOk(code: unknown): boolean {
+    return code === 200 || code === '200';
+  },
+} as const;
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** An integer, or a text holding a decimal integer; anything else is null. */
+export function integerOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return parseInt(value.trim(), 10);
+  return null;
+}
+
+/** The body's "code", or its "status" when "code" is missing, as an integer. */
+export function businessCodeOf(body: unknown): number | null {
+  if (!isMap(body)) return null;
+  return integerOf(body.code ?? body.status);
+}
+
+/** The body's "message" as text, or null. */
+export function messageOf(body: unknown): string | null {
+  if (!isMap(body)) return null;
+  const m = body.message;
+  if (m === null || m === undefined) return null;
+  if (typeof m === 'string') return m;
+  return typeof m === 'object' ? JSON.stringify(m) : String(m);
+}

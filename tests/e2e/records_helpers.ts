@@ -1,0 +1,19 @@
+import { expect, type Page } from '@playwright/test';
+import type { Standin } from '../standin/server';
+import { loggedInPrefs, type StoredPrefs } from './fixtures';
+import { openPastSplash } from './way_in_helpers';
+
+type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
+
+/** Logged in, past the start screen, through the hub's records button to the home list. */
+export async function openHome(page: Page, openApp: OpenApp, standin: Standin, prefs?: StoredPrefs): Promise<void> {
+  await openPastSplash(page, openApp, prefs ?? loggedInPrefs(standin));
+  await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+export const card = (page: Page, name: string) => page.locator('article.person-card').filter({ hasText: name });
+export const cards = (page: Page) => page.locator('article.person-card');
+export const count = (page: Page) => page.getByTestId('record-count');
+export const searchBox = (page: Page) => page.getByPlaceholder('搜索姓名或备注...');
+export const chip = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });

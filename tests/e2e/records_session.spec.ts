@@ -1,0 +1,23 @@
+import { test, expect, loggedInPrefs } from './fixtures';
+import { count, openHome } from './records_helpers';
+
+test('a record list answered with 1007 ends the session on the hub with the reason', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  standin.fault({ path: '/api/v1/info/getinfo', status: 401, body: { code: 1007, message: null, data: null } });
+  await openHome(page, openApp, standin);
+  await expect(page).toHaveURL(/\/opening$/);
+  await expect(page.getByText('账号已在其他设备登录，您已被迫下线')).toBeVisible();
+});
+
+test('an expired token is refreshed once and the list loads', async ({ page, openApp, standin }) => {
+  const prefs = loggedInPrefs(standin);
+  standin.expireToken(String(prefs.token));
+  await openHome(page, openApp, standin, prefs);
+  await expect(count(page)).toHaveText('共 7 份');
+  expect(standin.requestsTo('/api/auth/refresh', 'POST')).toHaveLength(1);
+  const loads = standin.requestsTo('/api/v1/info/getinfo');
+  expect(loads.at(-1)!.authorization).not.toBe('Bearer ' + String(prefs.token));
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { Nav } from '@/utils/navigation';
+import { registry } from '@/utils/registry';
+
+class BoundController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+const Page = defineComponent({ render: () => null });
+
+async function startAt(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/splash', '/opening', '/home', '/bazi', '/login'].map((p) => ({ path: p, component: Page })),
+  });
+  await router.push(path);
+  await router.isReady();
+  Nav.attach(router, null);
+  return router;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+describe('Nav', () => {
+  it('hands a page its arguments with their types and the caller its result', async () => {
+    await startAt('/opening');
+    const result = Nav.toNamed<boolean>('/bazi', { infId: 7, sex: 2, title: '张三', vip: true });
+    await settle();
+    expect(Nav.currentRoute).toBe('/bazi');
+    expect(Nav.arguments).toEqual({ infId: 7, sex: 2, title: '张三', vip: true });
+    expect(Nav.canGoBack).toBe(true);
+    Nav.back(true);
+    expect(await result).toBe(true);
+    expect(Nav.currentRoute).toBe('/opening');
+  });
+
+  it('a page left by the back key gives no result', async () => {
+    const router = await startAt('/opening');
+    const result = Nav.toNamed('/bazi', { infId: 1 });
+    await settle();
+    router.back();
+    expect(await result).toBeUndefined();
+    expect(Nav.stack).toEqual(['/opening']);
+  });
+
+  it('replacing the stack closes overlays, ends the waiting pushes and removes a route-bound controller', async () => {
+    Nav.bind('/home', {
+      enter: () => registry.lazyPut(BoundController, () => new BoundController()),
+      leave: () => registry.delete(BoundController),
+    });
+    await startAt('/opening');
+    const closed: string[] = [];
+    Nav.addOverlayCloser(() => void closed.push('dialog'));
+    const home = Nav.toNamed('/home');
+    await settle();
+    const controller = registry.find(BoundController);
+
+    await Nav.offAllNamed('/login');
+    await settle();
+
+    expect(closed).toEqual(['dialog']);
+    expect(await home).toBeUndefined();
+    expect(Nav.stack).toEqual(['/login']);
+    expect(controller.closed).toBe(true);
+    expect(registry.isRegistered(BoundController)).toBe(false);
+
+    // Entering again builds a fresh one.
+    void Nav.toNamed('/home');
+    await settle();
+    expect(registry.find(BoundController)).not.toBe(controller);
+  });
+});
