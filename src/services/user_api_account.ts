@@ -96,8 +96,7 @@ function invitationConverter(body: unknown): InvitationAnswer {
   if (!isObject(body)) return { code: '', refused: false };
   const businessCode = body.code;
   // a refusal's data is the server's explanation, never the user's code
-  const refused =
-    businessCode !== null && businessCode !== undefined && businessCode !== 200 && businessCode !== '200';
+  const refused = businessCode !== null && businessCode !== undefined && businessCode !== 200 && businessCode !== '200';
   const data = body.data;
   const code = !refused && (typeof data === 'string' || typeof data === 'number') ? textOf(data) : '';
   return { code, refused };
@@ -116,7 +115,11 @@ const INACTIVE = (): JsonMap => ({ unlockActive: false });
 
 export const AccountOps = {
   async getCancellationStatus(): Promise<MapResult> {
-    const failure = (message: string | null): MapResult => ({ data: null, message: message ?? '查询失败', success: false });
+    const failure = (message: string | null): MapResult => ({
+      data: null,
+      message: message ?? '查询失败',
+      success: false,
+    });
     try {
       const result = await HttpClient.get<JsonMap>('/api/v1/user/cancellation/status', copyConverter);
       const body = result.isSuccess ? bodyOf(result) : null;
@@ -170,7 +173,11 @@ export const AccountOps = {
 
   async useInvitationCode(code: string): Promise<OutcomeResult> {
     try {
-      const result = await HttpClient.post<JsonMap>('/api/v1/user/invitation-code/use', { code: code.trim() }, copyConverter);
+      const result = await HttpClient.post<JsonMap>(
+        '/api/v1/user/invitation-code/use',
+        { code: code.trim() },
+        copyConverter,
+      );
       if (!result.isSuccess) return { message: channelMessage(result) ?? '请求失败', success: false };
       const body = bodyOf(result);
       const success = strictCodeSuccess(result);

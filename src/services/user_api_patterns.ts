@@ -92,7 +92,8 @@ export const PatternOps = {
       for (const [key, value] of Object.entries(branches)) body[key] = value;
       if (shenGong !== '') body.shenGong = shenGong;
       body.palaceStars = stars;
-      if (options.palaceSihuas && Object.keys(options.palaceSihuas).length > 0) body.palaceSihuas = options.palaceSihuas;
+      if (options.palaceSihuas && Object.keys(options.palaceSihuas).length > 0)
+        body.palaceSihuas = options.palaceSihuas;
       if (options.palaceStarStatuses && Object.keys(options.palaceStarStatuses).length > 0) {
         body.palaceStarStatuses = options.palaceStarStatuses;
       }

@@ -57,7 +57,7 @@ function answerOf(result: HttpResult<JsonMap>): Answer {
 const none = (message: string | null): PalacesResult => ({ message, palaces: null });
 
 /** "data"."palaces" as a palace map; no fall-back to "data" itself. */
-async function palacesMap(path: string, query: Record<string, string>): Promise<PalacesResult> {
+async function readPalacesMap(path: string, query: Record<string, string>): Promise<PalacesResult> {
   try {
     const { message, body } = await fetchGet(path, query);
     if (body === null) return none(message);
@@ -69,9 +69,9 @@ async function palacesMap(path: string, query: Record<string, string>): Promise<
   }
 }
 
-async function labelledPalacesMap(path: string, infId: number, label: string | null): Promise<PalacesResult> {
+async function _getPalacesMap(path: string, infId: number, label: string | null): Promise<PalacesResult> {
   if (label) apiLog(label + '接口请求 infId: ' + infId);
-  const record = await palacesMap(path, recordPair(infId));
+  const record = await readPalacesMap(path, recordPair(infId));
   if (label) apiLog(label + '接口响应 palaces: ' + textOf(record.palaces) + ', message: ' + record.message);
   return record;
 }
@@ -200,51 +200,51 @@ async function shenSha(
 export const ZiweiOps = {
   /** Palace names by position. */
   getZodiac(infId: number): Promise<PalacesResult> {
-    return palacesMap('getZodiac', recordPair(infId));
+    return readPalacesMap('getZodiac', recordPair(infId));
   },
 
   /** 紫微 series positions. */
   getZiw(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('getziw', infId, null);
+    return _getPalacesMap('getziw', infId, null);
   },
   /** 天府 series positions. */
   getZifu(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('getzifu', infId, null);
+    return _getPalacesMap('getzifu', infId, null);
   },
   /** The natal four transformations. */
   getSihua(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('getsihua', infId, null);
+    return _getPalacesMap('getsihua', infId, null);
   },
   /** The six auspicious stars. */
   getLiuji(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('getliuji', infId, null);
+    return _getPalacesMap('getliuji', infId, null);
   },
   /** The six malefic stars. */
   getLiux(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('getliux', infId, '🔴 六凶星');
+    return _getPalacesMap('getliux', infId, '🔴 六凶星');
   },
   /** Decade entries. */
   getXianyun(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('getxianyun', infId, '🔵 大限');
+    return _getPalacesMap('getxianyun', infId, '🔵 大限');
   },
   /** 红鸾 and 天喜. */
   getLuanxi(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('getLuanxi', infId, null);
+    return _getPalacesMap('getLuanxi', infId, null);
   },
   getTiankong(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('gettiankong', infId, null);
+    return _getPalacesMap('gettiankong', infId, null);
   },
   getTianxing(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('gettianxing', infId, null);
+    return _getPalacesMap('gettianxing', infId, null);
   },
   getTianyao(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('gettianyao', infId, '🔵 天姚');
+    return _getPalacesMap('gettianyao', infId, '🔵 天姚');
   },
   getTianMa(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('gettianMa', infId, '🔵 天马');
+    return _getPalacesMap('gettianMa', infId, '🔵 天马');
   },
   getLuCun(infId: number): Promise<PalacesResult> {
-    return labelledPalacesMap('getluc', infId, '🔵 禄存');
+    return _getPalacesMap('getluc', infId, '🔵 禄存');
   },
 
   /** The twelve palaces' stems and branches as one text. */
@@ -283,7 +283,7 @@ export const ZiweiOps = {
 
   /** A decade's four transformations. */
   getXianhua(ganzhi: string): Promise<PalacesResult> {
-    return palacesMap('xianhua', { ganzhi });
+    return readPalacesMap('xianhua', { ganzhi });
   },
 
   /** A palace's four transformations: transformation code → star name. */

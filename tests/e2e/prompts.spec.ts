@@ -166,6 +166,7 @@ test('the styled confirmation answers true on confirm and false when closed othe
   await ask(page, 'app', { cancelLabel: '' });
   await expect(modal.getByRole('button', { name: '确定' })).toBeVisible();
   await expect(modal.getByRole('button')).toHaveCount(1);
+  await page.waitForTimeout(400);
   await page.mouse.click(10, 10);
   await expect.poll(() => answer(page)).toBe(false);
 

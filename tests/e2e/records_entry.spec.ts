@@ -117,7 +117,7 @@ test('a refused save keeps the form with the server’s message; a filled form s
   await openHome(page, openApp, standin);
   const loads = standin.requestsTo('/api/v1/info/getinfo').length;
   await openEntry(page);
-  await page.getByLabel('备注').fill('  小红  ');
+  await page.getByLabel('备注', { exact: true }).fill('  小红  ');
   await page.getByRole('radio', { name: '女' }).click();
   await page.getByRole('radio', { name: '农历' }).click();
 
@@ -125,12 +125,12 @@ test('a refused save keeps the form with the server’s message; a filled form s
   await page.getByRole('button', { name: '保存资料' }).click();
   await expect(page.getByText('资料数量已达上限')).toBeVisible();
   await expect(page).toHaveURL(/\/info-entry$/);
-  await expect(page.getByLabel('备注')).toHaveValue('  小红  ');
+  await expect(page.getByLabel('备注', { exact: true })).toHaveValue('  小红  ');
   await expect(page.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('button', { name: '保存资料' })).toBeEnabled();
 
   // The first tap on the arrow only closes the snackbar.
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
   await expect(page.getByText('资料数量已达上限')).toBeHidden();
   await expect(page).toHaveURL(/\/info-entry$/);
 
@@ -162,7 +162,7 @@ test('leaving the entry page without saving neither reloads the list nor celebra
   await expect(count(page)).toBeVisible();
   const loads = standin.requestsTo('/api/v1/info/getinfo').length;
   await openEntry(page);
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(count(page)).toBeVisible();
   await expect(page.getByTestId('destiny-overlay')).toHaveCount(0);

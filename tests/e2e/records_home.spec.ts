@@ -106,7 +106,7 @@ test.describe('the home list of birth records', () => {
     await openHome(page, openApp, standin);
     await card(page, '妈妈').getByRole('button', { name: '删除' }).click();
     const dialog = page.locator('ion-alert');
-    await expect(dialog).toContainText('确定要删除这条资料吗？删除后无法恢复。');
+    await expect(dialog.getByText('确定要删除这条资料吗？删除后无法恢复。')).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toBeHidden();
     await expect(page).toHaveURL(/\/home$/);
@@ -123,19 +123,31 @@ test.describe('the home list of birth records', () => {
     expect(standin.requestsTo('/api/v1/info/getinfo').length).toBe(loads + 1);
   });
 
-  test('deleting the last record under the selected chip falls back to all records', async ({
+  test('the chip selection is held by position across deletions, and falls back to all once it is gone', async ({
     page,
     openApp,
     standin,
   }) => {
     await openHome(page, openApp, standin);
+    const remove = async (name: string) => {
+      await card(page, name).first().getByRole('button', { name: '删除' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
+      await expect(page.getByText('删除成功').first()).toBeVisible();
+    };
     await chip(page, '妈妈').click();
     await expect(count(page)).toHaveText('筛选到 1 份');
-    await card(page, '妈妈').getByRole('button', { name: '删除' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
-    await expect(count(page)).toHaveText('共 6 份');
+    await remove('妈妈');
+    // The chip that moved into the selected position is now the selected one.
     await expect(page.getByRole('tab')).toHaveText(['全部', '自己', '同事', '客户']);
+    await expect(chip(page, '客户')).toHaveAttribute('aria-selected', 'true');
+    await expect(count(page)).toHaveText('筛选到 2 份');
+
+    await remove('客户');
+    await expect(count(page)).toHaveText('筛选到 1 份');
+    await remove('客户');
+    await expect(page.getByRole('tab')).toHaveText(['全部', '自己', '同事']);
     await expect(chip(page, '全部')).toHaveAttribute('aria-selected', 'true');
+    await expect(count(page)).toHaveText('共 4 份');
   });
 
   test('a failed deletion keeps the list and shows the server’s message', async ({ page, openApp, standin }) => {

@@ -1,5 +1,6 @@
 import { test, expect, loggedInPrefs } from './fixtures';
 import { count, openHome } from './records_helpers';
+import { openPastSplash } from './way_in_helpers';
 
 test('a record list answered with 1007 ends the session on the hub with the reason', async ({
   page,
@@ -7,7 +8,9 @@ test('a record list answered with 1007 ends the session on the hub with the reas
   standin,
 }) => {
   standin.fault({ path: '/api/v1/info/getinfo', status: 401, body: { code: 1007, message: null, data: null } });
-  await openHome(page, openApp, standin);
+  await openPastSplash(page, openApp, loggedInPrefs(standin));
+  await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
+  await expect.poll(() => standin.requestsTo('/api/v1/info/getinfo').length).toBe(1);
   await expect(page).toHaveURL(/\/opening$/);
   await expect(page.getByText('账号已在其他设备登录，您已被迫下线')).toBeVisible();
 });

@@ -32,7 +32,10 @@ describe('account cancellation', () => {
   });
 
   it('refuses a wrong password with the server message', async () => {
-    expect(await UserApi.applyCancellation(DEMO_PHONE, 'nope')).toEqual({ message: '手机号或密码错误', success: false });
+    expect(await UserApi.applyCancellation(DEMO_PHONE, 'nope')).toEqual({
+      message: '手机号或密码错误',
+      success: false,
+    });
   });
 
   it.each([
@@ -65,7 +68,11 @@ describe('account cancellation', () => {
 describe('invitation codes', () => {
   it("fetches the user's own code and uses another account's", async () => {
     const mine = await UserApi.getInvitationCode();
-    expect(mine).toEqual({ code: invitationCodeOf(ctx.s.accounts.get(DEMO_PHONE)!.userId), message: '查询成功', success: true });
+    expect(mine).toEqual({
+      code: invitationCodeOf(ctx.s.accounts.get(DEMO_PHONE)!.userId),
+      message: '查询成功',
+      success: true,
+    });
     const friend = ctx.s.addAccount('13900139000', 'pw');
     expect(await UserApi.useInvitationCode(`  ${invitationCodeOf(friend.userId)} `)).toEqual({
       message: '邀请码使用成功',
@@ -111,7 +118,13 @@ describe('activity unlock status', () => {
       message: '活动进行中',
     });
     expect(await UserApi.getActivityUnlockStatus()).toEqual({
-      data: { unlockActive: true, inUnlockWindow: true, windowDisplay: '20:00-22:00', message: '活动进行中', boundTingbei: false },
+      data: {
+        unlockActive: true,
+        inUnlockWindow: true,
+        windowDisplay: '20:00-22:00',
+        message: '活动进行中',
+        boundTingbei: false,
+      },
       message: '查询成功',
       success: true,
     });
@@ -119,14 +132,22 @@ describe('activity unlock status', () => {
 
   it('sends nothing without a stored token', async () => {
     await registry.find(StorageService).clearAuth();
-    expect(await UserApi.getActivityUnlockStatus()).toEqual({ data: { unlockActive: false }, message: '未登录', success: true });
+    expect(await UserApi.getActivityUnlockStatus()).toEqual({
+      data: { unlockActive: false },
+      message: '未登录',
+      success: true,
+    });
     expect(ctx.s.requestsTo(UNLOCK)).toHaveLength(0);
   });
 
   it.each([
     ['code "200"', { code: '200', data: { unlockActive: true } }, { unlockActive: true }],
     ['code 4001', { code: 4001, message: '未参与', data: { unlockActive: true } }, { unlockActive: false }],
-    ['a top-level flag beside data', { data: { inUnlockWindow: true }, unlockActive: true }, { inUnlockWindow: true, unlockActive: true }],
+    [
+      'a top-level flag beside data',
+      { data: { inUnlockWindow: true }, unlockActive: true },
+      { inUnlockWindow: true, unlockActive: true },
+    ],
     ['the flags at the top level only', { code: 200, unlockActive: 1 }, { code: 200, unlockActive: 1 }],
     ['nothing usable', { code: 200, data: [] }, { unlockActive: false }],
   ])('%s', async (_, body, data) => {
@@ -144,7 +165,10 @@ describe('partner wallet', () => {
   it('binds an account and then reads it back', async () => {
     expect((await UserApi.getTingbeiBindingInfo()).data).toMatchObject({ isBound: false });
     expect(await UserApi.bindTingbei('13700137000')).toEqual({ message: '绑定成功', success: true });
-    expect((await UserApi.getTingbeiBindingInfo()).data).toMatchObject({ isBound: true, tingbeiAccount: '13700137000' });
+    expect((await UserApi.getTingbeiBindingInfo()).data).toMatchObject({
+      isBound: true,
+      tingbeiAccount: '13700137000',
+    });
     expect(await UserApi.bindTingbei('13700137001')).toEqual({ message: '已绑定汀贝账号', success: false });
     expect((await UserApi.getPatternAppraisalProducts()).products[0].tingbeiBound).toBe(true);
   });

@@ -78,17 +78,17 @@ describe('buying draw authorisations', () => {
 
 describe('goods lists', () => {
   it.each([
-    ['no code', { message: '好', data: [{ id: 1 }] }, false, true],
-    ['code "200"', { code: '200', data: [{ id: 1 }] }, true, true],
-    ['code 1001', { code: 1001, message: '下架', data: [{ id: 1 }] }, false, false],
-  ])('%s: strict Yaoqian list %s, lenient appraisal list %s', async (_, body, strict, lenient) => {
+    ['no code', { message: '好', data: [{ id: 1 }] }, false, true, '好'],
+    ['code "200"', { code: '200', data: [{ id: 1 }] }, true, true, null],
+    ['code 1001', { code: 1001, message: '下架', data: [{ id: 1 }] }, false, false, '下架'],
+  ])('%s: strict Yaoqian list %s, lenient appraisal list %s', async (_, body, strict, lenient, message) => {
     ctx.s.fault({ path: YAOQIAN_LIST, body });
     ctx.s.fault({ path: APPRAISAL_LIST, body });
     const yaoqian = await UserApi.getYaoqianProducts();
     const appraisal = await UserApi.getPatternAppraisalProducts();
     expect([yaoqian.success, appraisal.success]).toEqual([strict, lenient]);
     expect(yaoqian.products.length > 0).toBe(strict);
-    if (!strict) expect(yaoqian.message).toBe(body.message ?? '查询失败');
+    expect(yaoqian.message).toBe(message);
   });
 
   it('takes data that is no list as an empty success, and skips items that are not objects', async () => {

@@ -56,7 +56,11 @@ describe('privilege fetch', () => {
 
   it.each([
     ['a transport failure', { status: 500, body: { code: 500, message: '服务异常' } }, '服务异常'],
-    ['a 2xx refusal with a business code', { body: { code: 4001, message: '权限查询失败', data: null } }, '权限查询失败'],
+    [
+      'a 2xx refusal with a business code',
+      { body: { code: 4001, message: '权限查询失败', data: null } },
+      '权限查询失败',
+    ],
   ])('keeps the last copy on %s', async (_, fault, message) => {
     const first = await UserApi.getUserPrivilege();
     await settle();

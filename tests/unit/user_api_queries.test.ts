@@ -32,7 +32,11 @@ describe('emotion query', () => {
     const until = Date.now() + 3 * DAY;
     setCooldowns(ctx.s, DEMO_PHONE, 8, { ageUntil: until, marriageUntil: until, shape: 'nested' });
     const { data } = await UserApi.getFuq(8);
-    expect(data).toMatchObject({ inAgeCooldown: true, ageResultCooldownExpireAt: until, marriageCooldownExpireAt: until });
+    expect(data).toMatchObject({
+      inAgeCooldown: true,
+      ageResultCooldownExpireAt: until,
+      marriageCooldownExpireAt: until,
+    });
     expect(data!.extra).toBeUndefined();
   });
 
@@ -108,7 +112,10 @@ describe('cooldown calculation', () => {
   it("applies the account's acceleration", async () => {
     const result = await UserApi.calculateCooldown(15);
     expect(lastQuery(ctx.s, '/api/v1/cooldown/calculate')).toBe('?originalCooldownDays=15');
-    expect(result).toMatchObject({ success: true, data: { effectiveCooldownDays: 7.5, tip: '会员加速 2 倍，冷却 7.5 天' } });
+    expect(result).toMatchObject({
+      success: true,
+      data: { effectiveCooldownDays: 7.5, tip: '会员加速 2 倍，冷却 7.5 天' },
+    });
   });
 
   it.each([

@@ -48,7 +48,12 @@ describe('UserPrivilege readers', () => {
   });
 
   it('reads integers and reals tolerantly', () => {
-    const p = UserPrivilege.fromJson({ dailyLimit: 3.9, dailyUsed: '3.9', remainingToday: ' 4 ', coolDownAcceleration: ' 1.5 ' });
+    const p = UserPrivilege.fromJson({
+      dailyLimit: 3.9,
+      dailyUsed: '3.9',
+      remainingToday: ' 4 ',
+      coolDownAcceleration: ' 1.5 ',
+    });
     expect([p.dailyLimit, p.dailyUsed, p.remainingToday, p.coolDownAcceleration]).toEqual([3, 0, 4, 1.5]);
     expect(UserPrivilege.fromJson({ coolDownAcceleration: 'fast' }).coolDownAcceleration).toBe(1.0);
     expect(UserPrivilege.fromJson({}).coolDownAcceleration).toBe(1.0);
