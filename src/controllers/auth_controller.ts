@@ -7,6 +7,7 @@ import { DeviceAdapter } from '@/utils/device_adapter';
 import { StorageService } from '@/services/storage_service';
 import { AuthApi, type AccountCheckAnswer } from '@/services/auth_api';
 import { UserApi } from '@/services/user_api';
+import { QueryResultCache } from '@/services/query_result_cache';
 import { UserController } from '@/controllers/user_controller';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 
@@ -102,14 +103,10 @@ export class AuthController implements Lifecycle {
     } catch {
       // as above
     }
-    await this._clearQueryResults();
+    await QueryResultCache.clearAll();
     await this.storage.clearAuth();
     this._isLoggedIn.value = false;
     this._username.value = '';
-  }
-
-  private async _clearQueryResults(): Promise<void> {
-    // TODO(query-cache): QueryResultCache.clearAll() once the cache lands.
   }
 
   private async _navigateAfterLogin(): Promise<void> {

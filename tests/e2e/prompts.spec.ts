@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type StoredPrefs } from './fixtures';
 
 type PromptWindow = {
   __app: {
@@ -17,7 +17,7 @@ type PromptWindow = {
   __answer?: boolean;
 };
 
-async function start(page: Page, openApp: (p?: Record<string, unknown>, u?: string) => Promise<void>) {
+async function start(page: Page, openApp: (p?: StoredPrefs, u?: string) => Promise<void>) {
   await openApp({ privacy_agreed: true }, '/?e2e');
   await page.waitForFunction(() => 'PromptUtil' in ((window as unknown as { __app?: object }).__app ?? {}));
   // The start screen replaces the page stack (closing every overlay) once its minimum time is up.
@@ -174,4 +174,17 @@ test('the styled confirmation answers true on confirm and false when closed othe
   await expect(modal.getByRole('button', { name: '确定' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect.poll(() => answer(page)).toBe(false);
+});
+
+test('closing dialogs for a session end closes at most three', async ({ page, openApp }) => {
+  await start(page, openApp);
+  for (let i = 0; i < 4; i++) await ask(page, 'confirm');
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(4);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __app: { PromptUtil: { dismissDialogs(): Promise<void> } } }
+    ).__app.PromptUtil.dismissDialogs(),
+  );
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.getByText('确定删除这条记录吗？')).toBeVisible();
 });
