@@ -61,8 +61,7 @@ export class AuthController implements Lifecycle {
       await this.storage.setUsername(name);
       this._isLoggedIn.value = true;
       this._username.value = name;
-      PromptUtil.success(answer.message || '登录成功');
-      await this._navigateAfterLogin();
+      await this._navigateAfterLogin(answer.message || '登录成功');
     } catch (e) {
       if (import.meta.env.DEV) console.debug('登录异常: ' + String(e));
       await PromptUtil.hideLoading();
@@ -109,8 +108,10 @@ export class AuthController implements Lifecycle {
     this._username.value = '';
   }
 
-  private async _navigateAfterLogin(): Promise<void> {
+  private async _navigateAfterLogin(successMessage: string): Promise<void> {
     await Nav.offAllNamed('/opening');
+    // Replacing the stack closes every overlay, snackbars included: the success prompt comes after it.
+    PromptUtil.success(successMessage);
     this._postLoginTasks = this._applyPostLoginTasks();
   }
 
