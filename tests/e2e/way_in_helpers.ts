@@ -22,9 +22,9 @@ export async function openLogin(page: Page, openApp: (prefs?: StoredPrefs) => Pr
 }
 
 export function phoneField(page: Page) {
-  return page.getByTestId('phone-input').locator('input');
+  return page.getByTestId('phone-input').locator('input:not(.cloned-input)');
 }
 
 export function passwordField(page: Page) {
-  return page.getByTestId('password-input').locator('input');
+  return page.getByTestId('password-input').locator('input:not(.cloned-input)');
 }
