@@ -73,6 +73,15 @@ export function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : textOf(value);
 }
 
+/** A value as JSON for a log line; long integers read losslessly print as their digits. */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 /** The text form of each item in order; a null item reads as "" so a position is never lost. */
 export function textList(list: readonly unknown[]): string[] {
   return list.map((item) => textOf(item));
@@ -121,10 +130,22 @@ export function strictText(value: unknown, member: string): string | null {
  * A tolerant integer: an integer number unchanged; any other value through its text form, parsed as a
  * decimal integer; a missing member, a text that is no integer and a real number give `fallback`.
  */
-export function tolerantInt(value: unknown, fallback = 0): number {
+export function tolerantInt(value: unknown): number;
+export function tolerantInt<F>(value: unknown, fallback: F): number | F;
+export function tolerantInt(value: unknown, fallback: unknown = 0): unknown {
   if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
   const text = textOf(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+}
+
+/**
+ * An integer read loosely: a number cut to its integer part; any other value through its text form,
+ * parsed as a decimal integer; null when there is none.
+ */
+export function truncatedInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  const text = textOf(value);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 /**
@@ -234,7 +255,24 @@ export function unwrapData(label: string, result: HttpResult<unknown>): unknown 
     apiLog('🔴 ' + label + ' 业务失败 code=' + textOf(code) + ' message=' + textOf(body.message));
     return undefined;
   }
-  return body.data;
+  // "data": null gives nothing, just as a missing "data" does
+  return body.data ?? undefined;
+}
+
+/** A strict-code answer: its body, or the message of the failure (null: the caller's fixed text). */
+export type StrictAnswer = { ok: true; body: JsonMap } | { ok: false; message: string | null };
+
+/**
+ * Reads a strict-code answer: a transport failure or a missing body fail with the channel's message; a
+ * body is handed to `logRaw`; a code other than 200 fails with the answer's message, else the channel's.
+ */
+export function strictAnswer(result: HttpResult<unknown>, logRaw: (body: JsonMap) => void): StrictAnswer {
+  if (!result.isSuccess) return { ok: false, message: channelMessage(result) };
+  const body = bodyOf(result);
+  if (body === null) return { ok: false, message: channelMessage(result) };
+  logRaw(body);
+  if (!strictCodeSuccess(result)) return { ok: false, message: textOrNull(body.message) ?? channelMessage(result) };
+  return { ok: true, body };
 }
 
 /** Lenient code as a yes/no. */
@@ -256,7 +294,12 @@ export function textCodeSuccess(result: HttpResult<unknown>): boolean {
  * that is present and not 200 (an answer without a code, or without a body, is a success).
  */
 export function writeSucceeded(result: HttpResult<unknown>): boolean {
-  return lenientCodeSuccess(result);
+  if (!result.isSuccess) return false;
+  // the body of a write is not read further: one that is no object carries no code
+  const body = result.data;
+  if (!isObject(body)) return true;
+  const code = body.code;
+  return code === null || code === undefined || code === 200 || code === '200';
 }
 
 // ---------------------------------------------------------------- message precedence

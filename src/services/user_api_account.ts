@@ -10,9 +10,12 @@ import {
   copyConverter,
   errorText,
   isObject,
+  jsonText,
+  strictAnswer,
   strictCodeSuccess,
   textOf,
   textOrNull,
+  truncatedInt,
   type JsonMap,
 } from './api_readers';
 
@@ -39,20 +42,6 @@ function statusMap(status: number): JsonMap {
   return { cancellationStatus: status, statusText: STATUS_TEXTS[status] ?? '正常' };
 }
 
-function integerOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = textOf(value);
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
-function logJson(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /** A wallet account for debug lines: never shown whole. */
 export function _maskTingbeiAccount(account: string): string {
   const text = account.trim();
@@ -73,7 +62,7 @@ async function cancellationWrite(
     const result = await HttpClient.post<JsonMap>(path, body, copyConverter);
     const answer = result.isSuccess ? bodyOf(result) : null;
     if (answer === null) return { message: channelMessage(result) ?? failText, success: false };
-    apiLog('🔵 ' + label + ' raw: ' + logJson(answer));
+    apiLog('🔵 ' + label + ' raw: ' + jsonText(answer));
     const success = strictCodeSuccess(result);
     return { message: textOrNull(answer.message) ?? (success ? doneText : failText), success };
   } catch (error) {
@@ -122,15 +111,14 @@ export const AccountOps = {
     });
     try {
       const result = await HttpClient.get<JsonMap>('/api/v1/user/cancellation/status', copyConverter);
-      const body = result.isSuccess ? bodyOf(result) : null;
-      if (body === null) return failure(channelMessage(result));
-      apiLog('🔵 注销状态接口 raw: ' + logJson(body));
-      if (!strictCodeSuccess(result)) return failure(textOrNull(body.message));
+      const answer = strictAnswer(result, (body) => apiLog('🔵 注销状态接口 raw: ' + jsonText(body)));
+      if (!answer.ok) return failure(answer.message);
+      const body = answer.body;
       const message = textOrNull(body.message);
       const data = body.data;
       if (data === null || data === undefined) return { data: statusMap(0), message, success: true };
       if (isObject(data)) return { data: { ...data }, message, success: true };
-      const status = typeof data === 'boolean' ? null : integerOf(data);
+      const status = truncatedInt(data);
       if (status === null) return failure('数据格式错误');
       return { data: statusMap(status), message, success: true };
     } catch (error) {
@@ -212,7 +200,7 @@ export const AccountOps = {
         return { data: null, message, success: false };
       }
       const body = bodyOf(result);
-      apiLog('🎉 活动豁免状态原始响应: ' + logJson(body));
+      apiLog('🎉 活动豁免状态原始响应: ' + jsonText(body));
       if (body === null) return { data: INACTIVE(), message, success: true };
       const code = body.code;
       if (code !== null && code !== undefined && textOf(code) !== '200') {

@@ -12,9 +12,12 @@ import {
   errorText,
   firstPresent,
   isObject,
+  jsonText,
+  strictAnswer,
   strictCodeSuccess,
   textOf,
   textOrNull,
+  truncatedInt,
   unwrapData,
   type JsonMap,
 } from './api_readers';
@@ -77,15 +80,7 @@ function redactedForLog(body: JsonMap): string {
   };
   const shown = mask(body) as JsonMap;
   if (typeof shown.data === 'string') shown.data = '***';
-  return safeJson(shown);
-}
-
-function safeJson(value: unknown): string {
-  try {
-    return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
-  } catch {
-    return String(value);
-  }
+  return jsonText(shown);
 }
 
 // Order answers are decoded so that an order number sent as a long JSON number keeps its digits.
@@ -142,12 +137,10 @@ async function getProducts<P extends { sortOrder: number }>(
     let data: unknown;
     let message: string | null;
     if (strict) {
-      const body = bodyOf(result);
-      if (body === null) return failure(channelMessage(result));
-      apiLog('🛒 ' + label + ' raw: ' + safeJson(body));
-      if (!strictCodeSuccess(result)) return failure(textOrNull(body.message) ?? channelMessage(result));
-      data = body.data;
-      message = textOrNull(body.message);
+      const answer = strictAnswer(result, (body) => apiLog('🛒 ' + label + ' raw: ' + jsonText(body)));
+      if (!answer.ok) return failure(answer.message);
+      data = answer.body.data;
+      message = textOrNull(answer.body.message);
     } else {
       data = unwrapData(label, result);
       if (data === undefined) return failure(channelMessage(result));
@@ -186,12 +179,6 @@ function _isPaidFromQueryData(data: JsonMap): boolean {
   return ['1', 'PAID', 'SUCCESS', '已支付'].includes(upper(data.status));
 }
 
-function remainingTimesOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = textOf(value);
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
 async function createAlipayPayment(bizType: string, orderNo: string, tradeType: string): Promise<PaymentResult> {
   const failure = (message: string | null): PaymentResult => ({
     message: message ?? '创建支付单失败',
@@ -204,11 +191,9 @@ async function createAlipayPayment(bizType: string, orderNo: string, tradeType: 
       { channel: 'ALIPAY', bizType, orderNo, tradeType },
       copyConverter,
     );
-    if (!result.isSuccess) return failure(channelMessage(result));
-    const body = bodyOf(result);
-    if (body === null) return failure(channelMessage(result));
-    apiLog('🛒 支付宝支付单创建 raw: ' + redactedForLog(body));
-    if (!strictCodeSuccess(result)) return failure(textOrNull(body.message) ?? channelMessage(result));
+    const answer = strictAnswer(result, (body) => apiLog('🛒 支付宝支付单创建 raw: ' + redactedForLog(body)));
+    if (!answer.ok) return failure(answer.message);
+    const body = answer.body;
     const orderInfo = _extractAlipayOrderInfo(body.data);
     if (orderInfo === null) return failure('未获取到支付宝订单信息');
     return { message: textOrNull(body.message), orderInfo, success: true };
@@ -240,11 +225,9 @@ export const GoodsOps = {
         copyConverter,
         LOSSLESS,
       );
-      if (!result.isSuccess) return failure(channelMessage(result));
-      const body = bodyOf(result);
-      if (body === null) return failure(channelMessage(result));
-      apiLog('🛒 摇签订单创建 raw: ' + safeJson(body));
-      if (!strictCodeSuccess(result)) return failure(textOrNull(body.message) ?? channelMessage(result));
+      const answer = strictAnswer(result, (body) => apiLog('🛒 摇签订单创建 raw: ' + jsonText(body)));
+      if (!answer.ok) return failure(answer.message);
+      const body = answer.body;
       if (!isObject(body.data)) return failure('数据格式错误');
       return { message: textOrNull(body.message), order: YaoqianOrder.fromJson(body.data), success: true };
     } catch (error) {
@@ -307,11 +290,9 @@ export const GoodsOps = {
         { channel: args.channel, orderNo: args.orderNo },
         copyConverter,
       );
-      if (!result.isSuccess) return failure(channelMessage(result));
-      const body = bodyOf(result);
-      if (body === null) return failure(channelMessage(result));
-      apiLog('🛒 支付结果查询 raw: ' + safeJson(body));
-      if (!strictCodeSuccess(result)) return failure(textOrNull(body.message) ?? channelMessage(result));
+      const answer = strictAnswer(result, (body) => apiLog('🛒 支付结果查询 raw: ' + jsonText(body)));
+      if (!answer.ok) return failure(answer.message);
+      const body = answer.body;
       const paid = isObject(body.data) ? _isPaidFromQueryData(body.data) : null;
       return { message: textOrNull(body.message), paid, success: true };
     } catch (error) {
@@ -327,11 +308,9 @@ export const GoodsOps = {
     });
     try {
       const result = await HttpClient.get<JsonMap>('/api/v1/yaoqian/authorization/has', copyConverter);
-      if (!result.isSuccess) return failure(channelMessage(result));
-      const body = bodyOf(result);
-      if (body === null) return failure(channelMessage(result));
-      apiLog('🔮 摇签资格预检 raw: ' + safeJson(body));
-      if (!strictCodeSuccess(result)) return failure(textOrNull(body.message) ?? channelMessage(result));
+      const answer = strictAnswer(result, (body) => apiLog('🔮 摇签资格预检 raw: ' + jsonText(body)));
+      if (!answer.ok) return failure(answer.message);
+      const body = answer.body;
       const has = body.data === true || textOf(body.data).trim().toLowerCase() === 'true';
       apiLog('🔮 摇签资格预检 has=' + has);
       return { hasAuthorization: has, message: textOrNull(body.message) };
@@ -357,14 +336,14 @@ export const GoodsOps = {
       if (!result.isSuccess) return failure(channelMessage(result) ?? '请求失败');
       const body = bodyOf(result);
       if (body === null) return failure('请求失败');
-      apiLog('🔮 摇签授权消耗 raw: ' + safeJson(body));
+      apiLog('🔮 摇签授权消耗 raw: ' + jsonText(body));
       const answerMessage = textOrNull(body.message);
       if (!strictCodeSuccess(result)) {
         const fallback = channelMessage(result);
         const message = answerMessage || fallback || '摇签授权次数不足';
         return failure(message, true);
       }
-      const remainingTimes = isObject(body.data) ? remainingTimesOf(body.data.remainingTimes) : null;
+      const remainingTimes = isObject(body.data) ? truncatedInt(body.data.remainingTimes) : null;
       return { insufficient: false, message: answerMessage, remainingTimes, success: true };
     } catch (error) {
       apiLog('🔴 摇签授权消耗异常: ' + errorText(error));

@@ -3,7 +3,17 @@
 import { HttpClient, type HttpResult } from '@/utils/http_client';
 import { PatternAppraisalAuth } from '@/models/pattern_appraisal_auth';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
-import { apiLog, errorText, isObject, messageOr, nonBlankOr, textOf, unwrapData, type JsonMap } from './api_readers';
+import {
+  apiLog,
+  errorText,
+  isObject,
+  jsonText,
+  messageOr,
+  nonBlankOr,
+  textOf,
+  unwrapData,
+  type JsonMap,
+} from './api_readers';
 
 export interface PatternQueryResult {
   message: string | null;
@@ -43,14 +53,6 @@ function answerOf(result: HttpResult<unknown>): JsonMap | null {
 /** The HTTP result's message, when it is text. */
 function messageOf(result: HttpResult<unknown>): string | null {
   return typeof result.message === 'string' ? result.message : null;
-}
-
-function json(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
 }
 
 function lenient(label: string, result: HttpResult<unknown>): unknown {
@@ -101,9 +103,9 @@ export const PatternOps = {
         '🔵 格局查询身宫: shenGong=' +
           (shenGong === '' ? '(未传)' : shenGong) +
           ' palaceStars.shenGong=' +
-          json(stars.shenGong ?? []),
+          jsonText(stars.shenGong ?? []),
       );
-      apiLog('🔵 格局查询请求体: ' + json(body));
+      apiLog('🔵 格局查询请求体: ' + jsonText(body));
 
       const result = await HttpClient.post<JsonMap>('/api/v1/pattern-query/query', body, mapConverter);
       message = messageOf(result);
@@ -167,7 +169,7 @@ export const PatternOps = {
       if (data === undefined || data === null) return { message: messageOr(message, '鉴定失败'), results: null };
       const results = _parseAppraisalResults(data);
       if (results === null) {
-        apiLog('🔴 格局鉴定响应无有效项: ' + json(data));
+        apiLog('🔴 格局鉴定响应无有效项: ' + jsonText(data));
         return { message: nonBlankOr(message, '鉴定结果为空'), results: null };
       }
       apiLog('🔵 格局鉴定完成 ' + Object.keys(results).length + ' 条');

@@ -1,7 +1,16 @@
 // The chart page's result queries (emotion, marriage, career) and the cooldown calculation. None of them
 // tests the business code: any 2xx answer is read. Each completes with a result record and never throws.
 import { HttpClient, type HttpResult } from '@/utils/http_client';
-import { apiLog, channelMessage, copyConverter, errorText, isObject, nonBlankOr, type JsonMap } from './api_readers';
+import {
+  apiLog,
+  channelMessage,
+  copyConverter,
+  errorText,
+  isObject,
+  jsonText,
+  nonBlankOr,
+  type JsonMap,
+} from './api_readers';
 
 export interface QueryResult {
   data: JsonMap | null;
@@ -30,14 +39,6 @@ export const EMOTION_COOLDOWN_KEYS = [
 
 const MARRIAGE_KEYS = ['marriageStatus', 'inMarriageCooldown', 'inAgeCooldown'];
 const CAREER_KEYS = ['inAgeCooldown', 'careerType', 'ageCooldownExpireAt', 'ageCooldownDays'];
-
-function json(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
 
 /** Depth first: the first non-null value of `key`; an object holding the key with null ends its branch. */
 export function _deepFindByKey(node: unknown, key: string): unknown {
@@ -88,6 +89,17 @@ function dataOrRecognised(answer: JsonMap, message: string | null, keys: readonl
   return { data: null, message: nonBlankOr(message, '数据格式错误') };
 }
 
+/** A query sent as {"infId"}, whose answer may also be recognised by `keys` at its top level. */
+function postQuery(label: string, path: string, infId: number, keys: readonly string[]): Promise<QueryResult> {
+  apiLog(label + '请求 POST ' + path + ' infId=' + infId);
+  return askQuery(
+    () => HttpClient.post<JsonMap>(path, { infId }, copyConverter),
+    label + '响应',
+    (answer, message) => dataOrRecognised(answer, message, keys),
+    null,
+  );
+}
+
 export const QueryOps = {
   getFuq(infId: number): Promise<QueryResult> {
     apiLog('🔵 情感/夫妻宫接口请求 GET /api/book/fuq?infId=' + infId);
@@ -96,7 +108,7 @@ export const QueryOps = {
       '🔵 情感/夫妻宫接口响应',
       (answer, message) => {
         if (isObject(answer.data)) {
-          apiLog('🔵 情感/夫妻宫接口数据 data: ' + json(answer.data));
+          apiLog('🔵 情感/夫妻宫接口数据 data: ' + jsonText(answer.data));
           return { data: { ...answer.data }, message };
         }
         const fallback: JsonMap = {};
@@ -105,7 +117,7 @@ export const QueryOps = {
           if (value !== null && value !== undefined) fallback[key] = value;
         }
         if (Object.keys(fallback).length === 0) return { data: null, message: nonBlankOr(message, '数据格式错误') };
-        apiLog('🟠 情感/夫妻宫接口使用冷却字段兜底: ' + json(fallback));
+        apiLog('🟠 情感/夫妻宫接口使用冷却字段兜底: ' + jsonText(fallback));
         return { data: fallback, message };
       },
       '情感/夫妻宫接口解析异常: ',
@@ -113,23 +125,11 @@ export const QueryOps = {
   },
 
   getMarriageQuery(infId: number): Promise<QueryResult> {
-    apiLog('🩷 婚姻查询请求 POST /api/book/marriage/query infId=' + infId);
-    return askQuery(
-      () => HttpClient.post<JsonMap>('/api/book/marriage/query', { infId }, copyConverter),
-      '🩷 婚姻查询响应',
-      (answer, message) => dataOrRecognised(answer, message, MARRIAGE_KEYS),
-      null,
-    );
+    return postQuery('🩷 婚姻查询', '/api/book/marriage/query', infId, MARRIAGE_KEYS);
   },
 
   getCareerQuery(infId: number): Promise<QueryResult> {
-    apiLog('🔵 职业查询请求 POST /api/v1/career-query/query infId=' + infId);
-    return askQuery(
-      () => HttpClient.post<JsonMap>('/api/v1/career-query/query', { infId }, copyConverter),
-      '🔵 职业查询响应',
-      (answer, message) => dataOrRecognised(answer, message, CAREER_KEYS),
-      null,
-    );
+    return postQuery('🔵 职业查询', '/api/v1/career-query/query', infId, CAREER_KEYS);
   },
 
   async calculateCooldown(originalCooldownDays: number): Promise<CooldownResult> {

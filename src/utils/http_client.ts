@@ -1,4 +1,11 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { registry } from '@/utils/registry';
 import { SessionGuard } from '@/utils/session_guard';
 import { AuthCode, businessCodeOf, messageOf } from '@/utils/auth_code';
@@ -136,6 +143,64 @@ function decodeWith(parse: (text: string) => unknown, body: unknown): unknown {
   }
 }
 
+/**
+ * Connecting, sending and receiving each get the time-out of their own: the limit runs from the start of a
+ * request and anew from every piece sent or received, so a slow answer that keeps arriving is not cut off
+ * the way one limit on the whole exchange would cut it.
+ */
+function timeoutPerPhase(base: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    const limit = config.timeout ?? 0;
+    if (!limit) return base(config);
+    const controller = new AbortController();
+    const outer = config.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', onOuterAbort);
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, limit);
+    };
+    const rearming = (listener?: (e: AxiosProgressEvent) => void) => (e: AxiosProgressEvent) => {
+      arm();
+      listener?.(e);
+    };
+    arm();
+    const inner: InternalAxiosRequestConfig = {
+      ...config,
+      timeout: 0,
+      signal: controller.signal,
+      onUploadProgress: rearming(config.onUploadProgress),
+      onDownloadProgress: rearming(config.onDownloadProgress),
+    };
+    // Answers and failures carry the caller's config, so a re-send starts with fresh limits.
+    return base(inner)
+      .then(
+        (response) => {
+          response.config = config;
+          return response;
+        },
+        (e: unknown) => {
+          if (timedOut) throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ETIMEDOUT, config);
+          if (axios.isAxiosError(e)) {
+            e.config = config;
+            if (e.response) e.response.config = config;
+          }
+          throw e;
+        },
+      )
+      .finally(() => {
+        clearTimeout(timer);
+        outer?.removeEventListener?.('abort', onOuterAbort);
+      });
+  };
+}
+
 /** The app's one channel to the backend: bearer token, early and 401-driven refresh, forced session end. */
 export class HttpClient {
   private static _instance: HttpClient | null = null;
@@ -175,6 +240,7 @@ export class HttpClient {
     return axios.create({
       baseURL: HttpClient._baseUrl,
       timeout: TIMEOUT_MS,
+      adapter: timeoutPerPhase(axios.getAdapter(axios.defaults.adapter)),
       headers: { 'Content-Type': 'application/json' },
       transitional: { clarifyTimeoutError: true },
     });

@@ -10,6 +10,12 @@ async function openEntry(page: Page) {
   await expect(page).toHaveURL(/\/info-entry$/);
 }
 
+/** From a fresh start through the home list to the entry form. */
+async function openEntryForm(...[page, openApp, standin]: Parameters<typeof openHome>) {
+  await openHome(page, openApp, standin);
+  await openEntry(page);
+}
+
 const timeRow = (page: Page) => page.getByTestId('birth-time');
 const wheel = (page: Page, name: string) => page.getByRole('spinbutton', { name, exact: true });
 
@@ -61,8 +67,7 @@ test('the picker pulls impossible days back to the month’s end and a dismissed
   openApp,
   standin,
 }) => {
-  await openHome(page, openApp, standin);
-  await openEntry(page);
+  await openEntryForm(page, openApp, standin);
   await expect(timeRow(page)).toContainText('1990-01-01 00:00:00');
 
   await timeRow(page).click();
@@ -78,7 +83,7 @@ test('the picker pulls impossible days back to the month’s end and a dismissed
   // Moving the wheels and picking the lunar calendar, then tapping outside, leaves the page as it was.
   await timeRow(page).click();
   await turnTo(page, 2001, 5, 5);
-  await page.getByRole('dialog', { name: '出生时间' }).getByRole('button', { name: '农历' }).click();
+  await page.getByRole('dialog', { name: '出生时间' }).getByRole('radio', { name: '农历' }).click();
   await page.mouse.click(180, 60);
   await expect(page.getByRole('dialog', { name: '出生时间' })).toBeHidden();
   await expect(timeRow(page)).toContainText('1900-02-28 00:00:00');
@@ -86,7 +91,7 @@ test('the picker pulls impossible days back to the month’s end and a dismissed
 
   // Confirming applies the sheet's calendar choice along with the time; the page's chips leave the time alone.
   await timeRow(page).click();
-  await page.getByRole('dialog', { name: '出生时间' }).getByRole('button', { name: '农历' }).click();
+  await page.getByRole('dialog', { name: '出生时间' }).getByRole('radio', { name: '农历' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('radio', { name: '农历' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('radio', { name: '公历' }).click();
@@ -98,8 +103,7 @@ test('scrolling a wheel snaps to a whole row and that row is what confirm takes'
   openApp,
   standin,
 }) => {
-  await openHome(page, openApp, standin);
-  await openEntry(page);
+  await openEntryForm(page, openApp, standin);
   await timeRow(page).click();
   const minute = wheel(page, '分');
   await minute.hover();

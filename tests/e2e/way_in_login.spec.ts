@@ -163,8 +163,6 @@ test('choosing English turns the texts English at once and after a restart', asy
   await expect(page.getByRole('button', { name: 'Language' })).toBeVisible();
   // no English text for the wallet entry: its simplified Chinese one shows
   await expect(page.getByRole('button', { name: '汀贝绑定' })).toBeVisible();
-  await page
-    .getByRole('button', { name: 'Log Out' })
-    .or(page.getByRole('button', { name: '登录' }))
-    .isVisible();
+  // logged out: the last tile's text is a fixed one
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
 });

@@ -104,16 +104,39 @@ describe('failure texts', () => {
     expect(r).toMatchObject({ isSuccess: false, statusCode: status, data: null, message: text });
   });
 
-  it('a time-out gives "网络超时，请重试"', async () => {
-    const client = HttpClient.instance.client;
-    const before = client.defaults.timeout;
-    client.defaults.timeout = 150;
-    try {
-      s.fault({ path: '/api/probe', delayMs: 600 });
+  describe('time-outs', () => {
+    const client = () => HttpClient.instance.client;
+    let before: number | undefined;
+    beforeEach(() => {
+      before = client().defaults.timeout;
+      client().defaults.timeout = 500;
+    });
+    afterEach(() => {
+      client().defaults.timeout = before;
+    });
+
+    it('a server that stays silent past the limit gives "网络超时，请重试"', async () => {
+      s.fault({ path: '/api/probe', delayMs: 900 });
       expect(await HttpClient.get('/api/probe')).toMatchObject({ message: '网络超时，请重试', statusCode: null });
-    } finally {
-      client.defaults.timeout = before;
-    }
+    });
+
+    it('an answer that keeps arriving is not cut off although the whole takes longer than the limit', async () => {
+      const pieces = ['{"code":200,', '"message":"慢",', '"data":', '{"n":1}}'];
+      s.route('GET', '/api/slow', () => ({ chunks: pieces.map((text) => ({ text, delayMs: 300 })) }));
+      const started = Date.now();
+      const r = await HttpClient.get('/api/slow');
+      expect(Date.now() - started).toBeGreaterThan(900);
+      expect(r).toMatchObject({ isSuccess: true, message: '慢', data: { code: 200, message: '慢', data: { n: 1 } } });
+    });
+
+    it('the request sent again after a refresh has a limit of its own', async () => {
+      await logIn();
+      s.fault({ path: '/api/probe', status: 401, body: { code: 1006 } });
+      s.fault({ path: '/api/auth/refresh', delayMs: 400 });
+      s.fault({ path: '/api/probe', delayMs: 900 });
+      expect(await HttpClient.get('/api/probe')).toMatchObject({ message: '登录已过期，请重新登录', statusCode: 401 });
+      expect(refreshes()).toBe(1);
+    });
   });
 
   it('a refused connection names the URL without its final "/"', async () => {

@@ -32,6 +32,7 @@ export class _HomePageState {
   private _mounted = true;
   private _overlayDone: (() => void) | null = null;
   private _statusBarTimer: ReturnType<typeof setTimeout> | null = null;
+  private _statusBarFrame: (() => void) | null = null;
   private readonly _scope = effectScope(true);
 
   constructor() {
@@ -138,6 +139,8 @@ export class _HomePageState {
     this._scope.stop();
     if (this._statusBarTimer !== null) clearTimeout(this._statusBarTimer);
     this._statusBarTimer = null;
+    this._statusBarFrame?.();
+    this._statusBarFrame = null;
     this._onOverlayClosed();
   }
 
@@ -268,9 +271,14 @@ export class _HomePageState {
     this._updateStatusBar();
   }
 
+  /** After the next frame, so the style follows the theme that frame shows; several calls in one frame set it once. */
   _updateStatusBar(): void {
-    if (!this._mounted) return;
-    const icons: Brightness = this.isDarkTheme() ? 'dark' : 'light';
-    void platform.setStatusBar(icons);
+    if (!this._mounted || this._statusBarFrame !== null) return;
+    this._statusBarFrame = platform.afterFrame(() => {
+      this._statusBarFrame = null;
+      if (!this._mounted) return;
+      const icons: Brightness = this.isDarkTheme() ? 'dark' : 'light';
+      void platform.setStatusBar(icons);
+    });
   }
 }

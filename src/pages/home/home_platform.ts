@@ -10,6 +10,16 @@ export const platform = {
     void import('@capacitor/haptics').then(({ Haptics }) => Haptics.selectionChanged()).catch(() => undefined);
   },
 
+  /** Runs `fn` after the next frame (a timer where there are no frames); gives the way to cancel it. */
+  afterFrame(fn: () => void): () => void {
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(() => fn());
+      return () => cancelAnimationFrame(id);
+    }
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
+  },
+
   prefersDark(): boolean {
     return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
   },

@@ -3,6 +3,8 @@ import { daysInMonth, type LocalDateTime } from '@/pages/home/birthday';
 
 export const YEAR_MIN = 1900;
 export const YEAR_MAX = 2030;
+/** Row height of the wheels in logical pixels; five rows are visible. */
+export const WHEEL_ITEM_HEIGHT = 44;
 
 export interface BirthTimePick {
   calendarType: number;

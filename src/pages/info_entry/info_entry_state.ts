@@ -5,6 +5,21 @@ import { Nav } from '@/utils/navigation';
 import { PromptUtil } from '@/utils/prompt_util';
 import type { BirthTimePick } from './birth_time_picker';
 
+/** One chip of a two-way choice: its label's translation key and the value it stands for. */
+export interface ChoiceOption {
+  key: string;
+  value: number;
+}
+
+export const SEX_OPTIONS: readonly ChoiceOption[] = [
+  { key: 'gender_male', value: 1 },
+  { key: 'gender_female', value: 2 },
+];
+export const CALENDAR_OPTIONS: readonly ChoiceOption[] = [
+  { key: 'calendar_gregorian', value: 1 },
+  { key: 'calendar_lunar', value: 2 },
+];
+
 export const DEFAULT_BIRTH_TIME: LocalDateTime = { year: 1990, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
 
 /** What the open birth-time sheet starts from. */

@@ -1,3 +1,5 @@
+import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue';
+
 /** Paints one frame of a scene into a canvas of the given logical size. */
 export type ScenePainter = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
 
@@ -63,3 +65,35 @@ export function seededRandom(seed: number): () => number {
 }
 
 export const TAU = Math.PI * 2;
+
+/** A soft radial glow of `rgb` ("r,g,b") fading out from `alpha` at its centre, over the whole canvas. */
+export function paintGlow(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  glow: { x: number; y: number; radius: number; rgb: string; alpha: number },
+): void {
+  const g = ctx.createRadialGradient(glow.x, glow.y, 0, glow.x, glow.y, glow.radius);
+  g.addColorStop(0, `rgba(${glow.rgb},${glow.alpha})`);
+  g.addColorStop(1, `rgba(${glow.rgb},0)`);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+}
+
+/** The time of the latest animation frame, for a component's animated parts; stops with the component. */
+export function useFrameClock(): ShallowRef<number> {
+  const now = shallowRef(Date.now());
+  let frame: number | null = null;
+  onMounted(() => {
+    const tick = () => {
+      now.value = Date.now();
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+  });
+  onBeforeUnmount(() => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+  });
+  return now;
+}

@@ -1,4 +1,4 @@
-import { seededRandom, TAU } from './canvas_scene';
+import { paintGlow, seededRandom, TAU } from './canvas_scene';
 
 const STARS = (() => {
   const rnd = seededRandom(731);
@@ -18,15 +18,9 @@ const SHOOTING_SHARE = 0.42;
 export function paintOpeningSky(ctx: CanvasRenderingContext2D, w: number, h: number, phase: number) {
   const turn = phase * TAU;
   const drift = Math.sin(turn) * 18;
-  const glow = (x: number, y: number, radius: number, rgb: string, alpha: number) => {
-    const g = ctx.createRadialGradient(x, y, 0, x, y, radius);
-    g.addColorStop(0, `rgba(${rgb},${alpha})`);
-    g.addColorStop(1, `rgba(${rgb},0)`);
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, w, h);
-  };
-  glow(w * 0.15 + drift, h * 0.14, Math.max(w, h) * 0.45, '139,92,246', 0.32);
-  glow(w * 0.85 - drift, h * 0.86, Math.max(w, h) * 0.45, '248,206,120', 0.18);
+  const glowRadius = Math.max(w, h) * 0.45;
+  paintGlow(ctx, w, h, { x: w * 0.15 + drift, y: h * 0.14, radius: glowRadius, rgb: '139,92,246', alpha: 0.32 });
+  paintGlow(ctx, w, h, { x: w * 0.85 - drift, y: h * 0.86, radius: glowRadius, rgb: '248,206,120', alpha: 0.18 });
 
   for (const s of STARS) {
     const pulse = 0.3 + 0.7 * (0.5 + 0.5 * Math.sin(turn * 2 + s.offset * TAU));

@@ -1,4 +1,4 @@
-import { seededRandom, TAU } from '@/pages/opening/canvas_scene';
+import { paintGlow, seededRandom, TAU } from '@/pages/opening/canvas_scene';
 
 const STARS = (() => {
   const rnd = seededRandom(20240517);
@@ -7,15 +7,8 @@ const STARS = (() => {
 
 /** The start screen's sky: glows, turning orbits, a comet, pulsing stars and circling particles. */
 export function paintSplashSky(ctx: CanvasRenderingContext2D, w: number, h: number, phase: number, dark: boolean) {
-  const glow = (x: number, y: number, radius: number, rgb: string, alpha: number) => {
-    const g = ctx.createRadialGradient(x, y, 0, x, y, radius);
-    g.addColorStop(0, `rgba(${rgb},${alpha})`);
-    g.addColorStop(1, `rgba(${rgb},0)`);
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, w, h);
-  };
-  glow(w * 0.18, h * 0.16, w * 0.75, '248,206,120', dark ? 0.16 : 0.3);
-  glow(w * 0.85, h * 0.82, w * 0.8, '120,160,255', dark ? 0.14 : 0.26);
+  paintGlow(ctx, w, h, { x: w * 0.18, y: h * 0.16, radius: w * 0.75, rgb: '248,206,120', alpha: dark ? 0.16 : 0.3 });
+  paintGlow(ctx, w, h, { x: w * 0.85, y: h * 0.82, radius: w * 0.8, rgb: '120,160,255', alpha: dark ? 0.14 : 0.26 });
 
   const cx = w / 2;
   const cy = h * 0.43;
@@ -89,14 +82,9 @@ export function paintLogoOrb(ctx: CanvasRenderingContext2D, size: number, phase:
   ctx.lineWidth = 1;
   ctx.stroke();
 
-  // crescent
-  ctx.save();
-  ctx.beginPath();
-  ctx.arc(c, c, c * 0.34, 0, TAU);
-  ctx.arc(c + c * 0.16, c - c * 0.1, c * 0.3, 0, TAU, true);
+  crescentPath(ctx, c, c, c * 0.34, c + c * 0.16, c - c * 0.1, c * 0.3);
   ctx.fillStyle = '#f8d983';
-  ctx.fill('evenodd');
-  ctx.restore();
+  ctx.fill();
 
   // sparkle, turning the other way at 0.72 of the ring's speed
   ctx.save();
@@ -113,6 +101,32 @@ export function paintLogoOrb(ctx: CanvasRenderingContext2D, size: number, phase:
   ctx.fillStyle = '#ffffff';
   ctx.fill();
   ctx.restore();
+}
+
+/**
+ * The part of the disc (ax, ay, outer) that the disc (bx, by, inner) does not cover: the outer rim away
+ * from the inner disc, then back along the inner disc's edge. The two discs must overlap.
+ */
+function crescentPath(
+  ctx: CanvasRenderingContext2D,
+  ax: number,
+  ay: number,
+  outer: number,
+  bx: number,
+  by: number,
+  inner: number,
+): void {
+  const d = Math.hypot(bx - ax, by - ay);
+  const toward = Math.atan2(by - ay, bx - ax);
+  // half the angle, seen from the outer centre, between the two points where the edges cross
+  const half = Math.acos((outer * outer - inner * inner + d * d) / (2 * d * outer));
+  const p1 = toward + half;
+  const p2 = toward - half;
+  const angleFromInner = (a: number) => Math.atan2(ay + outer * Math.sin(a) - by, ax + outer * Math.cos(a) - bx);
+  ctx.beginPath();
+  ctx.arc(ax, ay, outer, p1, p2 + TAU);
+  ctx.arc(bx, by, inner, angleFromInner(p2), angleFromInner(p1), true);
+  ctx.closePath();
 }
 
 /** The loading rail: a faint track and a blue-to-gold fill of `fill` (0..1) of its width. */

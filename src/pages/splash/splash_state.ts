@@ -75,13 +75,18 @@ export class _SplashPageState {
   readonly _stageTexts = STAGE_TEXTS;
   private _mounted = true;
   private _started = false;
+  private _minimumTimer: ReturnType<typeof setTimeout> | null = null;
+  private _endMinimum: () => void = () => undefined;
 
   constructor(
     private readonly _platform: SplashPlatform,
     private readonly _now: () => number = Date.now,
   ) {
     this.startedAt = this._now();
-    this._minimumSplashFuture = new Promise((resolve) => setTimeout(resolve, SPLASH_MINIMUM_MS));
+    this._minimumSplashFuture = new Promise((resolve) => {
+      this._endMinimum = resolve;
+      this._minimumTimer = setTimeout(resolve, SPLASH_MINIMUM_MS);
+    });
   }
 
   get mounted(): boolean {
@@ -142,8 +147,12 @@ export class _SplashPageState {
     }
   }
 
+  /** Every step after a wait checks the page is still shown, so ending the wait early only lets them stop. */
   dispose(): void {
     this._mounted = false;
+    if (this._minimumTimer !== null) clearTimeout(this._minimumTimer);
+    this._minimumTimer = null;
+    this._endMinimum();
   }
 
   private async _agree(): Promise<void> {

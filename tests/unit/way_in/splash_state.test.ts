@@ -138,6 +138,7 @@ describe('start sequence', () => {
     const state = started();
     await vi.advanceTimersByTimeAsync(3000);
     state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
     expect(platform.dialogs).toHaveLength(0);
     expect(Nav.currentRoute).toBe('');

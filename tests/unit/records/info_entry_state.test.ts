@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
+import { freshStorage } from '../helpers/storage';
+import { _InfoEntryPageState } from '@/pages/info_entry/info_entry_state';
+import { HttpClient } from '@/utils/http_client';
+import { Nav } from '@/utils/navigation';
+import { PromptUtil } from '@/utils/prompt_util';
+
+const ADD = '/api/v1/info/addinfo';
+const later = { year: 2001, month: 7, day: 9, hour: 23, minute: 5, second: 59 };
+
+let s: Standin;
+let router: Router;
+let errors: string[];
+
+beforeAll(async () => {
+  s = await createStandin();
+  await s.start();
+  HttpClient.setBaseUrlForTests(s.url);
+  const page = { render: () => null };
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/home', '/info-entry'].map((path) => ({ path, component: page })),
+  });
+  Nav.attach(router, null);
+});
+afterAll(() => s.stop());
+
+beforeEach(async () => {
+  s.reset();
+  const { storage } = await freshStorage();
+  await storage.setToken(s.issueTokens(DEMO_PHONE).token);
+  await storage.setLoggedIn();
+  errors = [];
+  vi.spyOn(PromptUtil, 'error').mockImplementation((m: string) => void errors.push(m));
+  vi.spyOn(PromptUtil, 'closeAllOverlays').mockResolvedValue();
+});
+
+/** The entry page opened from the home page; resolves to what it handed back. */
+async function openEntry(): Promise<{ state: _InfoEntryPageState; result: Promise<unknown> }> {
+  await Nav.offAllNamed('/home');
+  const result = Nav.toNamed('/info-entry');
+  await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/info-entry'));
+  return { state: new _InfoEntryPageState(), result };
+}
+
+describe('the birth-time sheet as the form uses it', () => {
+  it('applies time and calendar together on confirm, and nothing on dismiss', async () => {
+    const { state } = await openEntry();
+    const dismissed = state._pickBirthTime();
+    expect(state.sheet.value).toEqual({ dateTime: { ...state._birthTime.value }, calendarType: 1 });
+    state._closeSheet(null);
+    await dismissed;
+    expect([state._birthTimeText, state._calendarType.value]).toEqual(['1990-01-01 00:00:00', 1]);
+
+    const picked = state._pickBirthTime();
+    state._closeSheet({ calendarType: 2, dateTime: later });
+    await picked;
+    expect([state._birthTimeText, state._calendarType.value]).toEqual(['2001-07-09 23:05:59', 2]);
+    // The next opening starts from what the page now holds.
+    void state._pickBirthTime();
+    expect(state.sheet.value).toEqual({ dateTime: later, calendarType: 2 });
+  });
+
+  it('does not open while a save runs', async () => {
+    s.fault({ method: 'POST', path: ADD, delayMs: 80, body: { code: 200, message: 'ok', data: null } });
+    const { state } = await openEntry();
+    const saving = state._save();
+    void state._pickBirthTime();
+    expect(state.sheet.value).toBeNull();
+    await saving;
+  });
+});
+
+describe('saving', () => {
+  it('sends the trimmed remark, a blank one as "", and leaves with true', async () => {
+    const { state, result } = await openEntry();
+    state._remarkController.value = '   ';
+    state._sex.value = 2;
+    await state._save();
+    expect(s.requestsTo(ADD, 'POST')[0].body).toMatchObject({ sex: 2, remark: '', type: 1 });
+    await expect(result).resolves.toBe(true);
+  });
+
+  it.each([
+    ['the server’s message', { status: 200, body: { code: 500, message: '资料数量已达上限' } }, '资料数量已达上限'],
+    ['"保存失败" when the answer has none', { status: 200, body: { code: 500 } }, '保存失败'],
+  ])('a refusal shows %s and keeps the form to save again', async (_name, answer, shown) => {
+    s.fault({ method: 'POST', path: ADD, ...answer });
+    const { state } = await openEntry();
+    state._remarkController.value = '  小红 ';
+    await state._save();
+    expect(errors).toEqual([shown]);
+    expect([state._saving.value, state._remarkController.value]).toEqual([false, '  小红 ']);
+    expect(router.currentRoute.value.path).toBe('/info-entry');
+  });
+
+  it('says nothing and stays put when the page went away during the request', async () => {
+    s.fault({ method: 'POST', path: ADD, delayMs: 60, status: 500, body: { code: 500, message: 'down' } });
+    const { state } = await openEntry();
+    const saving = state._save();
+    state.dispose();
+    await saving;
+    expect(errors).toEqual([]);
+    expect(router.currentRoute.value.path).toBe('/info-entry');
+  });
+});
