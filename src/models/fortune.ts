@@ -1,4 +1,4 @@
-import { modelText, strictInt, strictText, type JsonMap } from '@/services/api_readers';
+import { checkMembers, modelText, type JsonMap } from '@/services/api_readers';
 
 /** The luck cycle of a record. */
 export class Fortune {
@@ -16,10 +16,7 @@ export class Fortune {
   ) {}
 
   static fromJson(json: JsonMap): Fortune {
-    strictInt(json.id, 'id');
-    strictInt(json.infId, 'infId');
-    strictText(json.createdAt, 'createdAt');
-    strictText(json.updatedAt, 'updatedAt');
+    checkMembers(json, ['id', 'infId'], ['createdAt', 'updatedAt']);
     return new Fortune(
       modelText(json, 'jiag'),
       modelText(json, 'jiaos'),

@@ -1,4 +1,4 @@
-import { modelText, strictInt, strictText, type JsonMap } from '@/services/api_readers';
+import { checkMembers, modelText, type JsonMap } from '@/services/api_readers';
 
 /** The four pillars, each a heavenly stem followed by an earthly branch. */
 export class Infs {
@@ -10,11 +10,7 @@ export class Infs {
   ) {}
 
   static fromJson(json: JsonMap): Infs {
-    strictInt(json.id, 'id');
-    strictInt(json.infId, 'infId');
-    strictInt(json.status, 'status');
-    strictText(json.createdAt, 'createdAt');
-    strictText(json.updatedAt, 'updatedAt');
+    checkMembers(json, ['id', 'infId', 'status'], ['createdAt', 'updatedAt']);
     return new Infs(
       modelText(json, 'yearPillar'),
       modelText(json, 'monthPillar'),

@@ -1,4 +1,4 @@
-import { firstPresent, modelText, strictInt, strictText, type JsonMap } from '@/services/api_readers';
+import { checkMembers, modelText, type JsonMap } from '@/services/api_readers';
 
 /** Noble stars and related marks of a record. */
 export class Inss {
@@ -16,10 +16,7 @@ export class Inss {
   ) {}
 
   static fromJson(json: JsonMap): Inss {
-    strictInt(firstPresent(json, ['Id', 'id']), 'id');
-    strictInt(json.infId, 'infId');
-    strictText(json.createdAt, 'createdAt');
-    strictText(json.updatedAt, 'updatedAt');
+    checkMembers(json, [['Id', 'id'], 'infId'], ['createdAt', 'updatedAt']);
     return new Inss(
       modelText(json, 'TianYi', 'tianYi'),
       modelText(json, 'TaiJi', 'taiJi'),

@@ -1,4 +1,4 @@
-import { firstPresent, modelText, strictInt, strictText, type JsonMap } from '@/services/api_readers';
+import { checkMembers, modelText, type JsonMap } from '@/services/api_readers';
 
 /** The solar term in force. */
 export class SolarTerm {
@@ -12,9 +12,14 @@ export class SolarTerm {
   ) {}
 
   static fromJson(json: JsonMap): SolarTerm {
-    strictInt(json.id, 'id');
-    strictText(firstPresent(json, ['createdAt', 'created_at']), 'createdAt');
-    strictText(firstPresent(json, ['updatedAt', 'updated_at']), 'updatedAt');
+    checkMembers(
+      json,
+      ['id'],
+      [
+        ['createdAt', 'created_at'],
+        ['updatedAt', 'updated_at'],
+      ],
+    );
     return new SolarTerm(
       modelText(json, 'termName', 'term_name', 'TermName'),
       modelText(json, 'fiveElement', 'five_element', 'FiveElement'),

@@ -1,4 +1,4 @@
-import { firstPresent, strictInt, strictText, type JsonMap } from '@/services/api_readers';
+import { checkMembers, firstPresent, strictInt, strictText, type JsonMap } from '@/services/api_readers';
 
 /** One birth record as the backend holds it; built only from an answer. */
 export class UserInfo {
@@ -18,14 +18,11 @@ export class UserInfo {
   static fromJson(json: JsonMap): UserInfo {
     const id = strictInt(firstPresent(json, ['Id', 'id']), 'id');
     const sex = strictInt(json.sex, 'sex');
-    strictInt(json.userId, 'userId');
+    checkMembers(json, ['userId', 'status'], ['createdAt', 'updatedAt']);
     const remark = strictText(json.remark, 'remark');
     const type = strictInt(json.type, 'type');
     const birthday = strictText(json.birthday, 'birthday');
     const address = strictText(json.address, 'address');
-    strictText(json.createdAt, 'createdAt');
-    strictText(json.updatedAt, 'updatedAt');
-    strictInt(json.status, 'status');
     return new UserInfo(id, sex, remark, type, birthday, address);
   }
 }

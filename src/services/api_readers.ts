@@ -127,12 +127,25 @@ export function strictText(value: unknown, member: string): string | null {
 }
 
 /**
+ * Checks members a model does not keep: each of `ints` must be an integer and each of `texts` a text when
+ * present; a key given as a list is read by its first present form. Fails the conversion otherwise.
+ */
+export function checkMembers(
+  json: JsonMap,
+  ints: readonly (string | readonly string[])[],
+  texts: readonly (string | readonly string[])[] = [],
+): void {
+  const read = (key: string | readonly string[]) => (typeof key === 'string' ? json[key] : firstPresent(json, key));
+  const name = (key: string | readonly string[]) => (typeof key === 'string' ? key : key[0]);
+  for (const key of ints) strictInt(read(key), name(key));
+  for (const key of texts) strictText(read(key), name(key));
+}
+
+/**
  * A tolerant integer: an integer number unchanged; any other value through its text form, parsed as a
  * decimal integer; a missing member, a text that is no integer and a real number give `fallback`.
  */
-export function tolerantInt(value: unknown): number;
-export function tolerantInt<F>(value: unknown, fallback: F): number | F;
-export function tolerantInt(value: unknown, fallback: unknown = 0): unknown {
+export function tolerantInt(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
   const text = textOf(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
@@ -294,12 +307,7 @@ export function textCodeSuccess(result: HttpResult<unknown>): boolean {
  * that is present and not 200 (an answer without a code, or without a body, is a success).
  */
 export function writeSucceeded(result: HttpResult<unknown>): boolean {
-  if (!result.isSuccess) return false;
-  // the body of a write is not read further: one that is no object carries no code
-  const body = result.data;
-  if (!isObject(body)) return true;
-  const code = body.code;
-  return code === null || code === undefined || code === 200 || code === '200';
+  return lenientCodeSuccess(result);
 }
 
 // ---------------------------------------------------------------- message precedence

@@ -1,11 +1,10 @@
 import { StorageService } from '@/services/storage_service';
+import { isObject } from '@/services/api_readers';
 
 export type QueryType = 'fuq' | 'marriage' | 'career';
 
 const PREFIX = 'query_result_cache_';
 const FRESH_MS = 6 * 60 * 60 * 1000;
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The last answer of a result query with the time it was saved. */
 export class CachedQueryResult {
@@ -47,7 +46,7 @@ export class QueryResultCache {
       const text = await StorageService.getStringByKey(QueryResultCache._key(type, infId));
       if (!text) return null;
       const stored: unknown = JSON.parse(text);
-      if (!isMap(stored) || !isMap(stored.d)) return null;
+      if (!isObject(stored) || !isObject(stored.d)) return null;
       let savedAt: Date | null = null;
       if (typeof stored.t === 'number') {
         savedAt = new Date(Math.trunc(stored.t));

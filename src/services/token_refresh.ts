@@ -3,6 +3,7 @@ import { HttpClient } from '@/utils/http_client';
 import { SessionGuard } from '@/utils/session_guard';
 import { AuthCode, businessCodeOf, integerOf, messageOf } from '@/utils/auth_code';
 import { StorageService } from '@/services/storage_service';
+import { isObject } from '@/services/api_readers';
 
 /** Outcome of a token refresh. */
 export interface RefreshResult {
@@ -20,8 +21,6 @@ export interface RefreshResult {
 }
 
 const DEFAULT_LIFETIME_S = 7200;
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function result(
   code: number | null,
@@ -72,13 +71,13 @@ async function _doRefreshToken(): Promise<RefreshResult> {
   if (stale()) return result(null, null, { superseded: true });
   if (body === null || body === undefined) return result(null, '刷新无响应');
 
-  const map = isMap(body) ? body : {};
+  const map = isObject(body) ? body : {};
   const rawCode = map.code ?? map.status;
   const message = messageOf(map);
   if (!AuthCode.isOk(rawCode)) return result(integerOf(rawCode), message);
 
   const d = map.data === undefined || map.data === null ? map : map.data;
-  if (!isMap(d)) return result(200, '刷新返回数据异常');
+  if (!isObject(d)) return result(200, '刷新返回数据异常');
   const access = tokenText(d.accessToken ?? d.access_token);
   if (!access) return result(200, '刷新未返回有效凭证');
   const renewed = tokenText(d.refreshToken ?? d.refresh_token);

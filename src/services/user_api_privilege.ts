@@ -2,6 +2,7 @@
 // the next start and dropped at logout.
 import { HttpClient } from '@/utils/http_client';
 import { UserPrivilege } from '@/models/user_privilege';
+import { registry } from '@/utils/registry';
 import { StorageService } from './storage_service';
 import { apiLog, channelMessage, errorText, isObject, type JsonMap } from './api_readers';
 
@@ -46,12 +47,15 @@ function privilegeConverter(body: unknown): PrivilegeAnswer {
 
 function _hydratePrivilegeSync(): void {
   if (state.privilegeHydrated) return;
+  // Until start-up has registered the store there is nothing to read yet: the next use tries again.
+  if (!registry.isRegistered(StorageService)) return;
   state.privilegeHydrated = true;
   try {
     const text = StorageService.getStringByKeySync(PRIVILEGE_CACHE_KEY);
     if (!text) return;
     const json: unknown = JSON.parse(text);
-    if (isObject(json)) state.privilegeCache = UserPrivilege.fromJson(json);
+    // a copy fetched before the store was there is newer than the stored one
+    if (isObject(json) && state.privilegeCache === null) state.privilegeCache = UserPrivilege.fromJson(json);
   } catch {
     // an unreadable stored copy is simply not shown
   }

@@ -1,3 +1,5 @@
+import { isObject } from '@/services/api_readers';
+
 /** Business codes of the backend's answers. */
 export const AuthCode = {
   ok: 200,
@@ -14,8 +16,6 @@ export const AuthCode = {
   },
 } as const;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** An integer, or a text holding a decimal integer; anything else is null. */
 export function integerOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
@@ -25,13 +25,13 @@ export function integerOf(value: unknown): number | null {
 
 /** The body's "code", or its "status" when "code" is missing, as an integer. */
 export function businessCodeOf(body: unknown): number | null {
-  if (!isMap(body)) return null;
+  if (!isObject(body)) return null;
   return integerOf(body.code ?? body.status);
 }
 
 /** The body's "message" as text, or null. */
 export function messageOf(body: unknown): string | null {
-  if (!isMap(body)) return null;
+  if (!isObject(body)) return null;
   const m = body.message;
   if (m === null || m === undefined) return null;
   if (typeof m === 'string') return m;

@@ -148,7 +148,7 @@ function decodeWith(parse: (text: string) => unknown, body: unknown): unknown {
  * request and anew from every piece sent or received, so a slow answer that keeps arriving is not cut off
  * the way one limit on the whole exchange would cut it.
  */
-function timeoutPerPhase(base: AxiosAdapter): AxiosAdapter {
+export function timeoutPerPhase(base: AxiosAdapter): AxiosAdapter {
   return (config) => {
     const limit = config.timeout ?? 0;
     if (!limit) return base(config);

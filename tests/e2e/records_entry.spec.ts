@@ -17,6 +17,7 @@ async function openEntryForm(...[page, openApp, standin]: Parameters<typeof open
 }
 
 const timeRow = (page: Page) => page.getByTestId('birth-time');
+const sheet = (page: Page) => page.getByRole('dialog', { name: '出生时间' });
 const wheel = (page: Page, name: string) => page.getByRole('spinbutton', { name, exact: true });
 
 async function press(page: Page, key: string, times: number) {
@@ -83,15 +84,15 @@ test('the picker pulls impossible days back to the month’s end and a dismissed
   // Moving the wheels and picking the lunar calendar, then tapping outside, leaves the page as it was.
   await timeRow(page).click();
   await turnTo(page, 2001, 5, 5);
-  await page.getByRole('dialog', { name: '出生时间' }).getByRole('radio', { name: '农历' }).click();
+  await sheet(page).getByRole('radio', { name: '农历' }).click();
   await page.mouse.click(180, 60);
-  await expect(page.getByRole('dialog', { name: '出生时间' })).toBeHidden();
+  await expect(sheet(page)).toBeHidden();
   await expect(timeRow(page)).toContainText('1900-02-28 00:00:00');
   await expect(page.getByRole('radio', { name: '公历' })).toHaveAttribute('aria-checked', 'true');
 
   // Confirming applies the sheet's calendar choice along with the time; the page's chips leave the time alone.
   await timeRow(page).click();
-  await page.getByRole('dialog', { name: '出生时间' }).getByRole('radio', { name: '农历' }).click();
+  await sheet(page).getByRole('radio', { name: '农历' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('radio', { name: '农历' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('radio', { name: '公历' }).click();

@@ -36,7 +36,6 @@ test.describe('login page', () => {
     standin,
   }) => {
     await openLogin(page, openApp);
-    standin.fault({ path: '/api/auth/check', body: { code: 200, message: '', data: false } });
     await phoneField(page).pressSequentially('13900001111');
     await page.clock.fastForward(300);
     await phoneField(page).press('Backspace');
@@ -46,8 +45,7 @@ test.describe('login page', () => {
       '13900001112',
     ]);
 
-    // a known number, answered without a message of its own
-    standin.fault({ path: '/api/auth/check', body: { code: 200, message: '', data: true } });
+    // a known number
     await phoneField(page).fill(DEMO_PHONE);
     await expect(page.getByTestId('account-hint')).toHaveText('账号已存在，可直接登录');
 

@@ -52,6 +52,7 @@ describe('success tests', () => {
     expect(unwrapData('t', answer({ code: '200', data: [1] }))).toEqual([1]);
     expect(unwrapData('t', answer({ data: { a: 1 } }))).toEqual({ a: 1 });
     expect(unwrapData('t', answer({ code: 500, data: { a: 1 } }))).toBeUndefined();
+    expect(unwrapData('t', answer({ code: 200, data: null }))).toBeUndefined();
     expect(unwrapData('t', answer(null))).toBeUndefined();
   });
 

@@ -203,8 +203,8 @@ describe('after a login', () => {
 describe('checkAccount', () => {
   it.each([
     ['  ', { exists: false, message: '' }, 0],
-    [` ${DEMO_PHONE} `, { exists: true, message: '账号已存在' }, 1],
-    ['13900009999', { exists: false, message: '账号不存在' }, 1],
+    [` ${DEMO_PHONE} `, { exists: true, message: '' }, 1],
+    ['13900009999', { exists: false, message: '' }, 1],
   ])('%j gives %j', async (phone, answer, requests) => {
     expect(await auth.checkAccount(phone)).toEqual(answer);
     const sent = s.requestsTo('/api/auth/check', 'GET');

@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { createStandin, DEMO_PHONE, ok, type Standin } from '../standin/server';
 import { freshStorage } from './helpers/storage';
-import { HttpClient } from '@/utils/http_client';
+import { HttpClient, timeoutPerPhase } from '@/utils/http_client';
 import { SessionGuard, SessionEndReason } from '@/utils/session_guard';
 import { PromptUtil } from '@/utils/prompt_util';
 import { Nav } from '@/utils/navigation';
@@ -120,13 +128,42 @@ describe('failure texts', () => {
       expect(await HttpClient.get('/api/probe')).toMatchObject({ message: '网络超时，请重试', statusCode: null });
     });
 
-    it('an answer that keeps arriving is not cut off although the whole takes longer than the limit', async () => {
-      const pieces = ['{"code":200,', '"message":"慢",', '"data":', '{"n":1}}'];
-      s.route('GET', '/api/slow', () => ({ chunks: pieces.map((text) => ({ text, delayMs: 300 })) }));
-      const started = Date.now();
-      const r = await HttpClient.get('/api/slow');
-      expect(Date.now() - started).toBeGreaterThan(900);
-      expect(r).toMatchObject({ isSuccess: true, message: '慢', data: { code: 200, message: '慢', data: { n: 1 } } });
+    // Stands in for the browser's transport, which applies a time-out it is given to the whole exchange.
+    function transport(pieces: number, gapMs: number): AxiosAdapter {
+      return (config) =>
+        new Promise((resolve, reject) => {
+          if (config.timeout)
+            setTimeout(() => reject(new AxiosError('timeout', 'ECONNABORTED', config)), config.timeout);
+          let received = 0;
+          const tick = setInterval(() => {
+            config.onDownloadProgress?.({ loaded: ++received, bytes: 1 } as AxiosProgressEvent);
+            if (received < pieces) return;
+            clearInterval(tick);
+            resolve({ data: 'whole', status: 200, statusText: 'OK', headers: {}, config });
+          }, gapMs);
+          config.signal?.addEventListener?.('abort', () => {
+            clearInterval(tick);
+            reject(new CanceledError('aborted', undefined, config));
+          });
+        });
+    }
+    const config = () => ({ timeout: 15_000, headers: new AxiosHeaders() }) as InternalAxiosRequestConfig;
+
+    it.each([
+      ['an answer arriving in pieces 10 s apart passes although it takes 40 s', 4, 10_000, 'whole'],
+      ['an answer silent for 16 s times out at 15 s', 1, 16_000, AxiosError.ETIMEDOUT],
+    ])('%s', async (_case, pieces, gapMs, outcome) => {
+      vi.useFakeTimers();
+      try {
+        const settled = timeoutPerPhase(transport(pieces, gapMs))(config()).then(
+          (r) => r.data as string,
+          (e: AxiosError) => e.code,
+        );
+        await vi.advanceTimersByTimeAsync(pieces * gapMs);
+        expect(await settled).toBe(outcome);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('the request sent again after a refresh has a limit of its own', async () => {

@@ -155,6 +155,7 @@ describe('order numbers', () => {
     ['orderSn', { orderSn: 'S9' }, 'S9', true, '下单成功'],
     ['an empty orderNo before orderSn', { orderNo: '', orderSn: 'S9' }, null, false, '未获取到订单号'],
     ['a number', 5, null, false, '数据格式错误'],
+    ['null, which is no data at all', null, null, false, '下单成功'],
   ])('appraisal order data as %s', async (_, data, orderNo, success, message) => {
     ctx.s.fault({ path: '/api/v1/pattern-appraisal/buy', body: { message: '下单成功', data } });
     expect(await UserApi.buyPatternAppraisal({ infId: 7 })).toEqual({ message, orderNo, success });

@@ -6,6 +6,8 @@ import { UserPrivilege } from '@/models/user_privilege';
 import { setPrivilege } from '../standin/routes/privilege';
 import { DEMO_PHONE } from '../standin/server';
 import { useSignedInStandin } from './helpers/backend';
+import { freshStorage, MemoryPlatformStore } from './helpers/storage';
+import { registry } from '@/utils/registry';
 
 const ctx = useSignedInStandin();
 const PATH = '/api/v1/user/privilege';
@@ -93,6 +95,16 @@ describe('stored copy', () => {
     await UserApi.getUserPrivilege();
     expect(requests()).toBe(1);
     expect(UserApi.cachedPrivilege!.normalizedLevel).toBe('GOLD');
+  });
+
+  it('is read on the first use after start-up registered the store, even when asked for before', async () => {
+    StorageService.resetForTests();
+    registry.delete(StorageService, { force: true });
+    expect(UserApi.cachedPrivilege).toBeNull();
+    const platform = new MemoryPlatformStore();
+    platform.values.set(KEY, JSON.stringify(UserPrivilege.fromJson({ permission: 5 }).toJson()));
+    await freshStorage({ platform });
+    expect(UserApi.cachedPrivilege!.normalizedLevel).toBe('BLACK_GOLD');
   });
 
   it('that is not valid JSON is ignored', async () => {

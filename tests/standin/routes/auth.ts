@@ -24,7 +24,8 @@ export default function register(s: Standin): void {
   s.route('GET', '/api/auth/check', (req) => {
     const phone = req.query.get('username') ?? '';
     if (!phone) return fail(400, '手机号不能为空');
-    return ok(s.accounts.has(phone), s.accounts.has(phone) ? '账号已存在' : '账号不存在');
+    // No message of its own: the login page then shows its fixed hints.
+    return ok(s.accounts.has(phone), '');
   });
 
   s.route('POST', '/api/auth/logout', (req) => {

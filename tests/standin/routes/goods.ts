@@ -89,6 +89,29 @@ function newOrderNo(g: GoodsState): string {
   return g.nextOrder.toString();
 }
 
+/** A new unpaid order of an account, kept in the orders. */
+function placeOrder(
+  g: GoodsState,
+  phone: string,
+  bizType: StandinOrder['bizType'],
+  productId: number,
+  infId: number | null,
+  amount: number,
+): StandinOrder {
+  const order: StandinOrder = {
+    orderNo: newOrderNo(g),
+    phone,
+    bizType,
+    productId,
+    infId,
+    amount,
+    status: 0,
+    createdAt: new Date().toISOString(),
+  };
+  g.orders.set(order.orderNo, order);
+  return order;
+}
+
 // An order object; with `orderNoAsNumber` the number goes out as a bare literal, which JSON.stringify
 // could not write without losing digits.
 function orderReply(g: GoodsState, order: StandinOrder, data: Record<string, unknown>) {
@@ -129,17 +152,7 @@ export default function register(s: Standin): void {
     const product = YAOQIAN_PRODUCTS.find((p) => p.id === productId);
     if (!product) return fail(4004, '商品不存在');
     const g = goodsState(s);
-    const order: StandinOrder = {
-      orderNo: newOrderNo(g),
-      phone: user.phone,
-      bizType: 'YAOQIAN',
-      productId,
-      infId: null,
-      amount: product.price,
-      status: 0,
-      createdAt: new Date().toISOString(),
-    };
-    g.orders.set(order.orderNo, order);
+    const order = placeOrder(g, user.phone, 'YAOQIAN', productId, null, product.price);
     return orderReply(g, order, {
       id: g.orders.size,
       productId,
@@ -166,17 +179,7 @@ export default function register(s: Standin): void {
         : APPRAISAL_PRODUCTS.find((p) => p.productId === Number(requested));
     if (!product) return fail(4004, '商品不存在');
     const g = goodsState(s);
-    const order: StandinOrder = {
-      orderNo: newOrderNo(g),
-      phone: user.phone,
-      bizType: 'PATTERN_APPRAISAL',
-      productId: product.productId,
-      infId,
-      amount: product.amount,
-      status: 0,
-      createdAt: new Date().toISOString(),
-    };
-    g.orders.set(order.orderNo, order);
+    const order = placeOrder(g, user.phone, 'PATTERN_APPRAISAL', product.productId, infId, product.amount);
     return orderReply(g, order, { amount: product.amount, days: product.days ?? 30 });
   });
 

@@ -47,6 +47,32 @@ function active(until: number | undefined): until is number {
   return until !== undefined && until > Date.now();
 }
 
+/**
+ * A POST query on one record ({"infId"}): while the record's cooldown `field` runs it is answered with the
+ * cooldown fields outside "data"; otherwise with a result, which starts a cooldown of `days`.
+ */
+function cooledQuery(
+  s: Standin,
+  path: string,
+  field: 'marriageUntil' | 'careerUntil',
+  days: number,
+  cooling: (until: number) => Record<string, unknown>,
+  result: (infId: number, until: number) => Record<string, unknown>,
+): void {
+  s.route('POST', path, (req) => {
+    const user = s.requireUser(req);
+    const infId = infIdOf((req.body as Record<string, unknown> | null)?.infId);
+    if (infId === null) return fail(400, '缺少命盘编号');
+    const key = `${user.phone}:${infId}`;
+    const cd = cooldowns(s).get(key) ?? {};
+    const running = cd[field];
+    if (active(running)) return { body: cooling(running) };
+    const until = Date.now() + days * DAY_MS;
+    cooldowns(s).set(key, { ...cd, [field]: until });
+    return ok(result(infId, until), '查询成功');
+  });
+}
+
 export default function register(s: Standin): void {
   s.onReset((st) => {
     st.data.set('queries.cooldowns', new Map());
@@ -93,72 +119,52 @@ export default function register(s: Standin): void {
     );
   });
 
-  s.route('POST', '/api/book/marriage/query', (req) => {
-    const user = s.requireUser(req);
-    const infId = infIdOf((req.body as Record<string, unknown> | null)?.infId);
-    if (infId === null) return fail(400, '缺少命盘编号');
-    const key = `${user.phone}:${infId}`;
-    const cd = cooldowns(s).get(key) ?? {};
-    if (active(cd.marriageUntil)) {
-      return {
-        body: {
-          code: 4029,
-          message: '婚姻查询冷却中',
-          inMarriageCooldown: true,
-          marriageCooldownExpireAt: cd.marriageUntil,
-          marriageCooldownTip: '婚姻结果冷却中，到期后可再次查询',
-          marriageCooldownRemainingDays: remainingDays(cd.marriageUntil),
-        },
-      };
-    }
-    const until = Date.now() + MARRIAGE_COOLDOWN_DAYS * DAY_MS;
-    cooldowns(s).set(key, { ...cd, marriageUntil: until });
-    return ok(
-      {
-        infId,
-        marriageStatus: '宜婚',
-        marriageAge: '28-32岁',
-        analysis: '夫妻宫化禄，婚后和睦，中年后家运渐旺。',
-        inMarriageCooldown: false,
-        marriageCooldownDays: MARRIAGE_COOLDOWN_DAYS,
-        marriageCooldownExpireAt: until,
-      },
-      '查询成功',
-    );
-  });
+  cooledQuery(
+    s,
+    '/api/book/marriage/query',
+    'marriageUntil',
+    MARRIAGE_COOLDOWN_DAYS,
+    (until) => ({
+      code: 4029,
+      message: '婚姻查询冷却中',
+      inMarriageCooldown: true,
+      marriageCooldownExpireAt: until,
+      marriageCooldownTip: '婚姻结果冷却中，到期后可再次查询',
+      marriageCooldownRemainingDays: remainingDays(until),
+    }),
+    (infId, until) => ({
+      infId,
+      marriageStatus: '宜婚',
+      marriageAge: '28-32岁',
+      analysis: '夫妻宫化禄，婚后和睦，中年后家运渐旺。',
+      inMarriageCooldown: false,
+      marriageCooldownDays: MARRIAGE_COOLDOWN_DAYS,
+      marriageCooldownExpireAt: until,
+    }),
+  );
 
-  s.route('POST', '/api/v1/career-query/query', (req) => {
-    const user = s.requireUser(req);
-    const infId = infIdOf((req.body as Record<string, unknown> | null)?.infId);
-    if (infId === null) return fail(400, '缺少命盘编号');
-    const key = `${user.phone}:${infId}`;
-    const cd = cooldowns(s).get(key) ?? {};
-    if (active(cd.careerUntil)) {
-      return {
-        body: {
-          code: 4029,
-          message: '职业查询冷却中',
-          inAgeCooldown: true,
-          ageCooldownExpireAt: cd.careerUntil,
-          ageCooldownDays: CAREER_COOLDOWN_DAYS,
-        },
-      };
-    }
-    const until = Date.now() + CAREER_COOLDOWN_DAYS * DAY_MS;
-    cooldowns(s).set(key, { ...cd, careerUntil: until });
-    return ok(
-      {
-        infId,
-        careerType: '技术研究型',
-        suitableFields: ['软件', '教育', '咨询'],
-        analysis: '官禄宫太阳化权，宜在专业领域深耕。',
-        inAgeCooldown: false,
-        ageCooldownDays: CAREER_COOLDOWN_DAYS,
-        ageCooldownExpireAt: until,
-      },
-      '查询成功',
-    );
-  });
+  cooledQuery(
+    s,
+    '/api/v1/career-query/query',
+    'careerUntil',
+    CAREER_COOLDOWN_DAYS,
+    (until) => ({
+      code: 4029,
+      message: '职业查询冷却中',
+      inAgeCooldown: true,
+      ageCooldownExpireAt: until,
+      ageCooldownDays: CAREER_COOLDOWN_DAYS,
+    }),
+    (infId, until) => ({
+      infId,
+      careerType: '技术研究型',
+      suitableFields: ['软件', '教育', '咨询'],
+      analysis: '官禄宫太阳化权，宜在专业领域深耕。',
+      inAgeCooldown: false,
+      ageCooldownDays: CAREER_COOLDOWN_DAYS,
+      ageCooldownExpireAt: until,
+    }),
+  );
 
   s.route('GET', '/api/v1/cooldown/calculate', (req) => {
     const user = s.requireUser(req);

@@ -69,7 +69,13 @@ describe('account check while typing', () => {
   });
 
   it.each([
-    ['the server message of a known number', DEMO_PHONE, null, '账号已存在', true],
+    [
+      'the server message of a known number',
+      DEMO_PHONE,
+      { body: { code: 200, message: '账号已存在', data: true } },
+      '账号已存在',
+      true,
+    ],
     [
       'the fixed text for a known number',
       DEMO_PHONE,
