@@ -10,6 +10,7 @@ import { PromptUtil } from '@/utils/prompt_util';
 import { DeviceAdapter } from '@/utils/device_adapter';
 import { Nav } from '@/utils/navigation';
 import { registry } from '@/utils/registry';
+import { onPlatform } from './helpers/device';
 
 const BINDING = '/api/tingbei/binding-info';
 
@@ -17,16 +18,6 @@ let s: Standin;
 let storage: StorageService;
 let auth: AuthController;
 let prompts: string[];
-
-function onPlatform(name: 'android' | 'ohos' | 'ios'): void {
-  DeviceAdapter.resetForTests({
-    platform: {
-      getPlatform: () => name,
-      isNativePlatform: () => true,
-      getInfo: async () => ({ operatingSystem: name, osVersion: '1' }),
-    },
-  });
-}
 
 beforeAll(async () => {
   s = await createStandin();

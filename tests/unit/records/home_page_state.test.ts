@@ -9,6 +9,7 @@ import { HttpClient } from '@/utils/http_client';
 import { Nav } from '@/utils/navigation';
 import { PromptUtil } from '@/utils/prompt_util';
 import { registry } from '@/utils/registry';
+import { onPlatform } from '../helpers/device';
 
 const BINDING = '/api/tingbei/binding-info';
 const NOT_BOUND = { code: 200, message: 'ok', data: { isBound: false } };
@@ -19,16 +20,6 @@ let router: Router;
 
 /** Waits until the router has arrived where Nav sent it. */
 const arrived = (path: string) => vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
-
-function onPlatform(name: 'android' | 'ohos'): void {
-  DeviceAdapter.resetForTests({
-    platform: {
-      getPlatform: () => name,
-      isNativePlatform: () => true,
-      getInfo: async () => ({ operatingSystem: name, osVersion: '1' }),
-    },
-  });
-}
 
 beforeAll(async () => {
   s = await createStandin();
