@@ -17,11 +17,13 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: {
         // Ionic's per-component modules only define custom elements on demand; marking them side-effect free
         // keeps unused components out of the bundle.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // Some of Ionic's Vue wrappers lack a pure annotation; an unused one would keep its component.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

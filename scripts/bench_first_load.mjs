@@ -45,8 +45,10 @@ function build() {
 }
 
 function startStandin() {
+  // Its own process group, so the stand-in under npx and tsx ends with it.
   const child = spawn('npx', ['tsx', 'tests/standin/main.ts', '--static', dist], {
     cwd: root,
+    detached: true,
     env: { ...process.env, STANDIN_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -100,7 +102,7 @@ async function oneRun(browser, url, throttle) {
   let gzip = 0;
   const files = [];
   for (const res of loaded) {
-    const size = gzipSync(await res.body(), { level: 9 }).length;
+    const size = gzipSync(await res.body()).length;
     gzip += size;
     files.push({ file: path.basename(new URL(res.url()).pathname), size });
   }
@@ -122,7 +124,8 @@ try {
   const url = (await standin.url) + '/';
   const sizes = await oneRun(browser, url, false);
   console.log('scripts loaded before the name shows (gzip):');
-  for (const f of sizes.files.sort((a, b) => b.size - a.size)) console.log(`  ${(f.size / 1024).toFixed(1).padStart(7)} KB  ${f.file}`);
+  for (const f of sizes.files.sort((a, b) => b.size - a.size))
+    console.log(`  ${(f.size / 1024).toFixed(1).padStart(7)} KB  ${f.file}`);
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await oneRun(browser, url, true));
   console.log(`first-load JavaScript: ${(median(results.map((r) => r.gzip)) / 1024).toFixed(1)} KB gzip`);
@@ -131,5 +134,9 @@ try {
   );
 } finally {
   await browser.close();
-  standin.child.kill();
+  try {
+    process.kill(-standin.child.pid);
+  } catch {
+    // already gone
+  }
 }

@@ -12,7 +12,6 @@ import { installRouteBindings } from './route_bindings';
 import { initScreenUtil } from './utils/screen_util';
 import { Nav } from './utils/navigation';
 import { adaptDevice, lockOrientationOnPhones, registerServices } from './app_services';
-import './utils/prompt_test_hook';
 
 /**
  * Lets browser tests open a page of the route table as the in-app navigation would; it only pushes one of
@@ -28,6 +27,9 @@ function installTestHook(): void {
 }
 
 async function main(): Promise<void> {
+  // Browser tests open the app with "?e2e" to raise prompts; only they load that hook, which reads the URL
+  // before the start replaces it.
+  if (new URLSearchParams(window.location.search).has('e2e')) await import('./utils/prompt_test_hook');
   // Every start begins at the start screen, whatever URL the web view opened.
   window.history.replaceState(null, '', '/splash');
   await adaptDevice();

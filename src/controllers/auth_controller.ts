@@ -5,11 +5,13 @@ import { Nav } from '@/utils/navigation';
 import { PromptUtil } from '@/utils/prompt_util';
 import { DeviceAdapter } from '@/utils/device_adapter';
 import { StorageService } from '@/services/storage_service';
-import { AuthApi, type AccountCheckAnswer } from '@/services/auth_api';
-import { UserApi } from '@/services/user_api';
-import { QueryResultCache } from '@/services/query_result_cache';
+import type { AccountCheckAnswer } from '@/services/auth_api';
 import { UserController } from '@/controllers/user_controller';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
+
+// The server side (HTTP channel, APIs, models) is loaded by the first call that needs it, not at start.
+const authApi = async () => (await import('@/services/auth_api')).AuthApi;
+const userApi = async () => (await import('@/services/user_api')).UserApi;
 
 /** The login state of the app: login, account check, logout with the server and the local logout. */
 export class AuthController implements Lifecycle {
@@ -48,7 +50,7 @@ export class AuthController implements Lifecycle {
     }
     await PromptUtil.showLoading('登录中...');
     try {
-      const answer = await AuthApi.unifiedLogin(phone, password);
+      const answer = await (await authApi()).unifiedLogin(phone, password);
       await PromptUtil.hideLoading();
       if (!answer.accessToken) {
         PromptUtil.error(answer.message || '登录失败');
@@ -71,12 +73,12 @@ export class AuthController implements Lifecycle {
 
   async checkAccount(phone: string): Promise<AccountCheckAnswer> {
     if (!phone.trim()) return { exists: false, message: '' };
-    return AuthApi.checkAccount(phone);
+    return (await authApi()).checkAccount(phone);
   }
 
   async logout(): Promise<void> {
     try {
-      await AuthApi.logout();
+      await (await authApi()).logout();
     } catch {
       // the local logout goes ahead whatever the server says
     }
@@ -98,10 +100,11 @@ export class AuthController implements Lifecycle {
       // a failing close must not keep the account's tokens
     }
     try {
-      UserApi.clearPrivilegeCache();
+      (await userApi()).clearPrivilegeCache();
     } catch {
       // as above
     }
+    const { QueryResultCache } = await import('@/services/query_result_cache');
     await QueryResultCache.clearAll();
     await this.storage.clearAuth();
     this._isLoggedIn.value = false;
@@ -117,7 +120,7 @@ export class AuthController implements Lifecycle {
 
   private async _applyPostLoginTasks(): Promise<void> {
     try {
-      await UserApi.getUserPrivilege({ force: true });
+      await (await userApi()).getUserPrivilege({ force: true });
     } catch {
       // the privilege is fetched again where it is needed
     }
@@ -125,7 +128,7 @@ export class AuthController implements Lifecycle {
     try {
       let bound = false;
       try {
-        const binding = await UserApi.getTingbeiBindingInfo();
+        const binding = await (await userApi()).getTingbeiBindingInfo();
         bound = binding.success && binding.data?.['isBound'] === true;
       } catch {
         // a failed query raises the gate like an unbound account

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue';
 import type { Lifecycle } from '@/utils/registry';
 import type { UserInfo } from '@/models/user_info';
-import { UserApi } from '@/services/user_api';
 
 /** The account's birth records for the home page. */
 export class UserController implements Lifecycle {
@@ -29,6 +28,8 @@ export class UserController implements Lifecycle {
     this.isLoading.value = true;
     this.errorMessage.value = '';
     try {
+      // Loaded on use, so the start does not carry the server side.
+      const { UserApi } = await import('@/services/user_api');
       const result = await UserApi.getInfo();
       if (!current()) return;
       this.infoList.value = result.list;

@@ -1,5 +1,11 @@
 import { shallowRef } from 'vue';
-import { AppTranslations, type TranslationTables } from './app_translations';
+import {
+  AppTranslations,
+  installLongTexts,
+  LONG_TEXT_KEYS,
+  type LongTextKey,
+  type TranslationTables,
+} from './app_translations';
 
 export const FALLBACK_LOCALE = 'zh_CN';
 
@@ -50,7 +56,32 @@ export function tableFor(locale: string, tables: TranslationTables = AppTranslat
   return sameLanguage[sameLanguage.length - 1] ?? FALLBACK_LOCALE;
 }
 
+const longTextsLoaded = shallowRef(false);
+let longTextsLoading: Promise<void> | null = null;
+
+/**
+ * Loads the agreement and privacy-policy texts, which stay out of the start bundle; views that show them
+ * await this first. Until then their keys read as empty texts.
+ */
+export function loadLongTexts(): Promise<void> {
+  longTextsLoading ??= import('./long_texts').then(
+    ({ LONG_TEXTS }) => {
+      installLongTexts(LONG_TEXTS);
+      longTextsLoaded.value = true;
+    },
+    (e: unknown) => {
+      longTextsLoading = null;
+      throw e;
+    },
+  );
+  return longTextsLoading;
+}
+
+const isLongTextKey = (key: string): key is LongTextKey => (LONG_TEXT_KEYS as readonly string[]).includes(key);
+
 /** The text of `key` in the current language. */
 export function tr(key: string): string {
+  // A view that rendered a long text before it arrived renders again when it does.
+  if (isLongTextKey(key) && !longTextsLoaded.value) void loadLongTexts().catch(() => {});
   return lookup(key, currentLocale.value);
 }

@@ -1,4 +1,4 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { SEED_LIGHT_SCHEME } from './seed_scheme.generated';
 
 export type Brightness = 'light' | 'dark';
 
@@ -58,64 +58,13 @@ export interface ThemeData {
   text: { bodyLarge: string; bodyMedium: string; bodySmall: string };
 }
 
+// The light scheme's roles come from this seed; `npm run gen:theme` writes them to seed_scheme.generated.ts,
+// so the colour library stays out of the app.
 export const SEED_COLOR = 0xff6366f1;
-
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'onInverseSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const satisfies readonly (keyof ColorScheme)[];
-
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-/** The Material 3 scheme generated from a seed colour. */
-export function schemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const out = { brightness } as ColorScheme;
-  for (const role of ROLES) {
-    const color = MaterialDynamicColors[role === 'onInverseSurface' ? 'inverseOnSurface' : role];
-    out[role] = hex(color.getArgb(scheme));
-  }
-  return out;
-}
 
 function lightScheme(): ColorScheme {
   return {
-    ...schemeFromSeed(SEED_COLOR, 'light'),
+    ...SEED_LIGHT_SCHEME,
     primary: '#6366F1',
     secondary: '#F59E0B',
     surface: '#FFFFFF',

@@ -1,5 +1,3 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
-import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { Nav } from '@/utils/navigation';
 import { registry } from '@/utils/registry';
 import { ThemeController } from '@/controllers/theme_controller';
@@ -14,7 +12,6 @@ export enum PromptType {
 interface SnackStyle {
   /** Material palette, shade 600, at 95 %. */
   background: string;
-  icon: string;
 }
 
 interface Snack {
@@ -40,6 +37,18 @@ const ALL_OVERLAY_TAGS = DIALOG_TAGS + ',ion-toast';
 const BACK_PRIORITY = 101;
 
 const hasDom = (): boolean => typeof document !== 'undefined';
+
+type OverlayControllers = typeof import('./overlay_controllers');
+let controllersLoading: Promise<OverlayControllers> | null = null;
+
+// The overlay components are loaded with the first prompt, not with the app's start.
+function overlayControllers(): Promise<OverlayControllers> {
+  controllersLoading ??= import('./overlay_controllers').catch((e: unknown) => {
+    controllersLoading = null;
+    throw e;
+  });
+  return controllersLoading;
+}
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function presentedOverlays(selector: string): OverlayElement[] {
@@ -83,10 +92,10 @@ export function trackOverlay(el: HTMLElement, behaviour: BackBehaviour): void {
 }
 
 const STYLES: Record<PromptType, SnackStyle> = {
-  [PromptType.success]: { background: 'rgba(67, 160, 71, 0.95)', icon: checkmarkCircleOutline },
-  [PromptType.error]: { background: 'rgba(229, 57, 53, 0.95)', icon: alertCircleOutline },
-  [PromptType.warning]: { background: 'rgba(251, 140, 0, 0.95)', icon: warningOutline },
-  [PromptType.info]: { background: 'rgba(30, 136, 229, 0.95)', icon: informationCircleOutline },
+  [PromptType.success]: { background: 'rgba(67, 160, 71, 0.95)' },
+  [PromptType.error]: { background: 'rgba(229, 57, 53, 0.95)' },
+  [PromptType.warning]: { background: 'rgba(251, 140, 0, 0.95)' },
+  [PromptType.info]: { background: 'rgba(30, 136, 229, 0.95)' },
 };
 
 const CSS = `
@@ -189,6 +198,7 @@ export class PromptUtil {
       const scheme = registry.maybeFind(ThemeController)?.theme.value.colorScheme;
       const fill = danger ? (scheme?.error ?? '#b3261e') : (scheme?.primary ?? '');
       const onFill = danger ? (scheme?.onError ?? '#fff') : (scheme?.onPrimary ?? '');
+      const { alertController } = await overlayControllers();
       const alert = await alertController.create({
         header: title,
         message: content,
@@ -249,12 +259,13 @@ export class PromptUtil {
     PromptUtil._showing = true;
     try {
       injectPromptCss();
+      const { toastController, SNACK_ICONS } = await overlayControllers();
       const toast = await toastController.create({
         header: next.title,
         message: next.message,
         duration: next.durationMs,
         position: 'bottom',
-        icon: STYLES[next.kind].icon,
+        icon: SNACK_ICONS[next.kind],
         cssClass: ['app-snack', 'app-snack-' + next.kind],
         swipeGesture: 'vertical',
         htmlAttributes: { 'data-kind': next.kind },
@@ -275,6 +286,9 @@ export class PromptUtil {
     };
     try {
       injectPromptCss();
+      const { loadingController } = await overlayControllers();
+      // Hidden or closed while its component was still loading.
+      if (PromptUtil._loadingSeq !== seq || !PromptUtil._loading) return null;
       const loading = await loadingController.create({
         message: message || undefined,
         spinner: 'circular',

@@ -1,5 +1,5 @@
 import { modalController } from '@ionic/vue';
-import PrivacyDialog from './PrivacyDialog.vue';
+import { loadLongTexts } from '@/l10n/i18n';
 import type { PrivacyDialogCallbacks } from '@/pages/splash/splash_state';
 
 /**
@@ -9,6 +9,11 @@ import type { PrivacyDialogCallbacks } from '@/pages/splash/splash_state';
  */
 export async function showPrivacyDialog(callbacks: PrivacyDialogCallbacks): Promise<boolean | null> {
   let answered = false;
+  // The dialog and the policy's full text are loaded when it is to show, not with the start screen.
+  const [{ default: PrivacyDialog }] = await Promise.all([
+    import('./PrivacyDialog.vue'),
+    loadLongTexts().catch(() => {}),
+  ]);
   const modal = await modalController.create({
     component: PrivacyDialog,
     cssClass: 'privacy-dialog-modal',

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { effect } from 'vue';
-import { lookup, normalizeLocale, setCurrentLocale, tr, FALLBACK_LOCALE } from '@/l10n/i18n';
+import { loadLongTexts, lookup, normalizeLocale, setCurrentLocale, tr, FALLBACK_LOCALE } from '@/l10n/i18n';
 import { AppTranslations } from '@/l10n/app_translations';
 import { LocaleController } from '@/controllers/locale_controller';
 import { registry } from '@/utils/registry';
@@ -55,8 +55,22 @@ describe('lookup', () => {
   });
 });
 
+describe('long texts', () => {
+  it('load on first use and re-render what read them before they arrived', async () => {
+    const seen: string[] = [];
+    effect(() => seen.push(tr('user_agreement_content')));
+    expect(seen).toEqual(['']);
+    await loadLongTexts();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1]).toMatch(/^【用户协议】/);
+    setCurrentLocale('en');
+    expect(tr('privacy_policy_content')).toMatch(/^【Privacy Policy】/);
+  });
+});
+
 describe('translation tables', () => {
   const { zh_CN, zh_TW, en } = AppTranslations.keys;
+  beforeAll(() => loadLongTexts());
 
   it('every table knows the keys of zh_CN in the same order, English all but bind_tingbei', () => {
     const keys = Object.keys(zh_CN);

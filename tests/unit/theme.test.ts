@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme, schemeFromSeed, SEED_COLOR } from '@/theme/app_theme';
+import { AppTheme, SEED_COLOR } from '@/theme/app_theme';
+import { schemeFromSeed } from '@/theme/scheme_from_seed';
+import { SEED_LIGHT_SCHEME } from '@/theme/seed_scheme.generated';
 import { themeCssVariables } from '@/theme/theme_css';
 import { ThemeController } from '@/controllers/theme_controller';
 import { registry } from '@/utils/registry';
@@ -34,6 +36,10 @@ describe('AppTheme', () => {
     expect(light.colorScheme.tertiary).toBe(generated.tertiary);
     expect(light.colorScheme.onPrimary).toMatch(/^#[0-9A-F]{6}$/);
     expect(light.scaffoldBackgroundColor).toBe('#F8FAFC');
+  });
+
+  it('the shipped light scheme is the one the seed gives now (run `npm run gen:theme` after changing it)', () => {
+    expect(SEED_LIGHT_SCHEME).toEqual(schemeFromSeed(SEED_COLOR, 'light'));
   });
 
   it('the dark theme is fixed on a black page', () => {
