@@ -1,11 +1,19 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { deferIonic } from './scripts/vite_defer_ionic.ts';
 
 const standinPort = process.env.STANDIN_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The start screen renders only the app shell and a page's content.
+    deferIonic({
+      eager: ['ion-app', 'ion-router-outlet', 'ion-content'],
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

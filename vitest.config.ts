@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { deferIonic } from './scripts/vite_defer_ionic.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  // Only for its deferred module, which is empty outside builds.
+  plugins: [vue(), deferIonic({ eager: [], srcDir: fileURLToPath(new URL('./src', import.meta.url)) })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

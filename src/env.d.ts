@@ -19,3 +19,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** Defines the Ionic components the app uses beyond the start screen's (empty outside builds). */
+declare module 'virtual:ionic-deferred' {}

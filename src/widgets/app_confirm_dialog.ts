@@ -2,6 +2,7 @@ import { modalController } from '@ionic/vue';
 import { bodyOutline } from 'ionicons/icons';
 import { registry } from '@/utils/registry';
 import { trackOverlay } from '@/utils/prompt_util';
+import { ionicComponentsReady } from '@/utils/ionic_components';
 import { ThemeController } from '@/controllers/theme_controller';
 import { AppTheme } from '@/theme/app_theme';
 import AppConfirmDialog from './AppConfirmDialog.vue';
@@ -24,6 +25,7 @@ export interface AppConfirmOptions {
 export async function showAppConfirmDialog(options: AppConfirmOptions): Promise<boolean> {
   if (typeof document === 'undefined') return false;
   try {
+    await ionicComponentsReady();
     const theme = registry.maybeFind(ThemeController)?.theme.value ?? AppTheme.lightTheme;
     let modal: HTMLIonModalElement | null = null;
     modal = await modalController.create({

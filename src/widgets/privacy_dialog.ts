@@ -1,5 +1,6 @@
 import { modalController } from '@ionic/vue';
 import { loadLongTexts } from '@/l10n/i18n';
+import { ionicComponentsReady } from '@/utils/ionic_components';
 import type { PrivacyDialogCallbacks } from '@/pages/splash/splash_state';
 
 /**
@@ -13,6 +14,7 @@ export async function showPrivacyDialog(callbacks: PrivacyDialogCallbacks): Prom
   const [{ default: PrivacyDialog }] = await Promise.all([
     import('./PrivacyDialog.vue'),
     loadLongTexts().catch(() => {}),
+    ionicComponentsReady(),
   ]);
   const modal = await modalController.create({
     component: PrivacyDialog,

@@ -155,7 +155,8 @@ test('a refused save keeps the form with the server’s message; a filled form s
     updatedAt: '',
     status: 0,
   });
-  expect(standin.requestsTo('/api/v1/info/getinfo').length).toBe(loads + 1);
+  // The list reloads once the page is back; the request may leave just after the URL changed.
+  await expect.poll(() => standin.requestsTo('/api/v1/info/getinfo').length).toBe(loads + 1);
 });
 
 test('leaving the entry page without saving neither reloads the list nor celebrates', async ({
