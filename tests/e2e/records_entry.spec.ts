@@ -120,7 +120,9 @@ test('a refused save keeps the form with the server’s message; a filled form s
   standin,
 }) => {
   await openHome(page, openApp, standin);
-  const loads = standin.requestsTo('/api/v1/info/getinfo').length;
+  // The first load may leave just after the URL changed.
+  await expect.poll(() => standin.requestsTo('/api/v1/info/getinfo').length).toBe(1);
+  const loads = 1;
   await openEntry(page);
   await page.getByLabel('备注', { exact: true }).fill('  小红  ');
   await page.getByRole('radio', { name: '女' }).click();
