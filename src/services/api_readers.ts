@@ -145,7 +145,7 @@ export function checkMembers(
  * A tolerant integer: an integer number unchanged; any other value through its text form, parsed as a
  * decimal integer; a missing member, a text that is no integer and a real number give `fallback`.
  */
-export function tolerantInt(value: unknown, fallback = 0): number {
+export function tolerantInt<F extends number | null = number>(value: unknown, fallback: F = 0 as F): number | F {
   if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
   const text = textOf(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;

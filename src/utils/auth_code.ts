@@ -1,4 +1,4 @@
-import { isObject } from '@/services/api_readers';
+import { isObject, tolerantInt } from '@/services/api_readers';
 
 /** Business codes of the backend's answers. */
 export const AuthCode = {
@@ -18,9 +18,7 @@ export const AuthCode = {
 
 /** An integer, or a text holding a decimal integer; anything else is null. */
 export function integerOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return parseInt(value.trim(), 10);
-  return null;
+  return tolerantInt(value, null);
 }
 
 /** The body's "code", or its "status" when "code" is missing, as an integer. */
