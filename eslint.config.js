@@ -23,9 +23,9 @@ export default tseslint.config(
     },
   },
   {
-    // Boundaries: axios only in the HTTP layer, the platform store only in the storage service.
+    // Boundary: axios only in the backend layer.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/utils/http_client.ts', 'src/services/auth_api.ts', 'src/services/ai_chat_stream.ts'],
+    ignores: ['src/backend/**'],
     rules: { 'no-restricted-imports': ['error', { paths: ['axios'] }] },
   },
   prettier,

@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { SEED_COLOR } from '../src/theme/app_theme';
-import { schemeFromSeed } from '../src/theme/scheme_from_seed';
+import { schemeFromSeed } from './scheme_from_seed';
 
 const target = fileURLToPath(new URL('../src/theme/seed_scheme.generated.ts', import.meta.url));
 const scheme = schemeFromSeed(SEED_COLOR, 'light');

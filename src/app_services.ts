@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { registry } from './utils/registry';
-import { DeviceAdapter } from './utils/device_adapter';
-import { StorageService } from './services/storage_service';
+import { registry } from '@/core/registry';
+import { DeviceAdapter } from '@/platform/device_adapter';
+import { StorageService } from '@/platform/storage_service';
 import { AuthController } from './controllers/auth_controller';
 import { LocaleController, loadDeviceLanguageTag } from './controllers/locale_controller';
 import { ThemeController } from './controllers/theme_controller';

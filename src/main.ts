@@ -9,8 +9,8 @@ import '@ionic/vue/css/typography.css';
 import App from './App.vue';
 import { createAppRouter, ROUTE_NAMES } from './router';
 import { installRouteBindings } from './route_bindings';
-import { initScreenUtil } from './utils/screen_util';
-import { Nav } from './utils/navigation';
+import { initScreenUtil } from '@/platform/screen_util';
+import { Nav } from '@/core/navigation';
 import { adaptDevice, lockOrientationOnPhones, registerServices } from './app_services';
 
 /**
@@ -29,7 +29,7 @@ function installTestHook(): void {
 async function main(): Promise<void> {
   // Browser tests open the app with "?e2e" to raise prompts; only they load that hook, which reads the URL
   // before the start replaces it.
-  if (new URLSearchParams(window.location.search).has('e2e')) await import('./utils/prompt_test_hook');
+  if (new URLSearchParams(window.location.search).has('e2e')) await import('./e2e_hooks');
   // Every start begins at the start screen, whatever URL the web view opened.
   window.history.replaceState(null, '', '/splash');
   await adaptDevice();

@@ -1,6 +1,6 @@
 import { UserController } from '@/controllers/user_controller';
-import { Nav } from '@/utils/navigation';
-import { registry } from '@/utils/registry';
+import { Nav } from '@/core/navigation';
+import { registry } from '@/core/registry';
 
 /** Controllers that live with a route: registered when it enters the stack, removed when it leaves. */
 export function installRouteBindings(): void {

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import { ionicComponentsReady } from './utils/ionic_components';
+import { ionicComponentsReady } from '@/core/ionic_components';
 
 /** A page loader that also waits for the Ionic components outside the start bundle. */
 const withIonic =

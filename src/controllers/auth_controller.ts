@@ -1,17 +1,17 @@
 import { readonly, ref } from 'vue';
-import type { Lifecycle } from '@/utils/registry';
-import { registry } from '@/utils/registry';
-import { Nav } from '@/utils/navigation';
-import { PromptUtil } from '@/utils/prompt_util';
-import { DeviceAdapter } from '@/utils/device_adapter';
-import { StorageService } from '@/services/storage_service';
-import type { AccountCheckAnswer } from '@/services/auth_api';
+import type { Lifecycle } from '@/core/registry';
+import { registry } from '@/core/registry';
+import { Nav } from '@/core/navigation';
+import { PromptUtil } from '@/core/prompt_util';
+import { DeviceAdapter } from '@/platform/device_adapter';
+import { StorageService } from '@/platform/storage_service';
+import type { AccountCheckAnswer } from '@/backend/auth_api';
 import { UserController } from '@/controllers/user_controller';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 
 // The server side (HTTP channel, APIs, models) is loaded by the first call that needs it, not at start.
-const authApi = async () => (await import('@/services/auth_api')).AuthApi;
-const userApi = async () => (await import('@/services/user_api')).UserApi;
+const authApi = async () => (await import('@/backend/auth_api')).AuthApi;
+const userApi = async () => (await import('@/backend/user_api')).UserApi;
 
 /** The login state of the app: login, account check, logout with the server and the local logout. */
 export class AuthController implements Lifecycle {
@@ -104,7 +104,7 @@ export class AuthController implements Lifecycle {
     } catch {
       // as above
     }
-    const { QueryResultCache } = await import('@/services/query_result_cache');
+    const { QueryResultCache } = await import('@/backend/query_result_cache');
     await QueryResultCache.clearAll();
     await this.storage.clearAuth();
     this._isLoggedIn.value = false;

@@ -1,8 +1,8 @@
 import { computed, shallowRef, type ShallowRef } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { StorageService } from '@/services/storage_service';
-import { registry, type Lifecycle } from '@/utils/registry';
+import { StorageService } from '@/platform/storage_service';
+import { registry, type Lifecycle } from '@/core/registry';
 import { normalizeLocale, setCurrentLocale } from '@/l10n/i18n';
 
 export type LanguageCode = 'system' | 'zh_CN' | 'zh_TW' | 'en';

@@ -1,6 +1,6 @@
 import { computed, shallowRef } from 'vue';
-import { registry } from '@/utils/registry';
-import { StorageService } from '@/services/storage_service';
+import { registry } from '@/core/registry';
+import { StorageService } from '@/platform/storage_service';
 import type { ZiweiPattern } from '@/models/ziwei_pattern';
 
 /** Position and size of the floating window as fractions of the screen. */

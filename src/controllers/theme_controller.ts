@@ -1,5 +1,5 @@
 import { computed, shallowRef, type ShallowRef } from 'vue';
-import type { Lifecycle } from '@/utils/registry';
+import type { Lifecycle } from '@/core/registry';
 import { AppTheme, type ThemeData } from '@/theme/app_theme';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

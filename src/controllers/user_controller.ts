@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import type { Lifecycle } from '@/utils/registry';
+import type { Lifecycle } from '@/core/registry';
 import type { UserInfo } from '@/models/user_info';
 
 /** The account's birth records for the home page. */
@@ -29,7 +29,7 @@ export class UserController implements Lifecycle {
     this.errorMessage.value = '';
     try {
       // Loaded on use, so the start does not carry the server side.
-      const { UserApi } = await import('@/services/user_api');
+      const { UserApi } = await import('@/backend/user_api');
       const result = await UserApi.getInfo();
       if (!current()) return;
       this.infoList.value = result.list;

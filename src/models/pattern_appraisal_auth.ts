@@ -1,4 +1,4 @@
-import { firstPresent, textOf, tolerantInt, type JsonMap } from '@/services/api_readers';
+import { firstPresent, textOf, tolerantInt, type JsonMap } from '@/backend/api_readers';
 
 const VALIDITY_KEYS = ['valid', 'owned', 'hasAuth', 'hasQualification', 'authorized'];
 const DAY_KEYS = ['remainDays', 'remainingDays', 'days'];

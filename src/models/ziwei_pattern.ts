@@ -1,4 +1,4 @@
-import { textOf, textOrNull, type JsonMap } from '@/services/api_readers';
+import { textOf, textOrNull, type JsonMap } from '@/backend/api_readers';
 
 /** The appraisal fields that `copyWith` can replace. */
 export interface PatternAppraisalFields {

@@ -1,8 +1,8 @@
 import { modalController } from '@ionic/vue';
 import { bodyOutline } from 'ionicons/icons';
-import { registry } from '@/utils/registry';
-import { trackOverlay } from '@/utils/prompt_util';
-import { ionicComponentsReady } from '@/utils/ionic_components';
+import { registry } from '@/core/registry';
+import { trackOverlay } from '@/core/prompt_util';
+import { ionicComponentsReady } from '@/core/ionic_components';
 import { ThemeController } from '@/controllers/theme_controller';
 import { AppTheme } from '@/theme/app_theme';
 import AppConfirmDialog from './AppConfirmDialog.vue';

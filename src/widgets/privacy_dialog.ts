@@ -1,6 +1,6 @@
 import { modalController } from '@ionic/vue';
 import { loadLongTexts } from '@/l10n/i18n';
-import { ionicComponentsReady } from '@/utils/ionic_components';
+import { ionicComponentsReady } from '@/core/ionic_components';
 import type { PrivacyDialogCallbacks } from '@/pages/splash/splash_state';
 
 /**

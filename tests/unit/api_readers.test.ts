@@ -17,8 +17,8 @@ import {
   tolerantInt,
   unwrapData,
   withOptional,
-} from '@/services/api_readers';
-import type { HttpResult } from '@/utils/http_client';
+} from '@/backend/api_readers';
+import type { HttpResult } from '@/backend/http_client';
 
 const answer = (body: unknown, isSuccess = true) =>
   ({ isSuccess, statusCode: isSuccess ? 200 : 500, data: body, message: null }) as HttpResult<unknown>;

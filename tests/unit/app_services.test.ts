@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StorageService } from '@/services/storage_service';
-import { registry, type RegistryKey } from '@/utils/registry';
+import { StorageService } from '@/platform/storage_service';
+import { registry, type RegistryKey } from '@/core/registry';
 import { registerServices, shouldLockPortrait } from '@/app_services';
 import { AuthController } from '@/controllers/auth_controller';
 import { LocaleController } from '@/controllers/locale_controller';

@@ -4,12 +4,12 @@ import { freshStorage } from './helpers/storage';
 import { AuthController } from '@/controllers/auth_controller';
 import { UserController } from '@/controllers/user_controller';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
-import { StorageService } from '@/services/storage_service';
-import { HttpClient } from '@/utils/http_client';
-import { PromptUtil } from '@/utils/prompt_util';
-import { DeviceAdapter } from '@/utils/device_adapter';
-import { Nav } from '@/utils/navigation';
-import { registry } from '@/utils/registry';
+import { StorageService } from '@/platform/storage_service';
+import { HttpClient } from '@/backend/http_client';
+import { PromptUtil } from '@/core/prompt_util';
+import { DeviceAdapter } from '@/platform/device_adapter';
+import { Nav } from '@/core/navigation';
+import { registry } from '@/core/registry';
 import { onPlatform } from './helpers/device';
 
 const BINDING = '/api/tingbei/binding-info';

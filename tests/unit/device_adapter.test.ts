@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Style } from '@capacitor/status-bar';
-import { DeviceAdapter, type PlatformSource } from '@/utils/device_adapter';
-import { DeviceChannel, type DevicePlugin } from '@/utils/device_channel';
-import { OhosLauncher, type OhosLauncherPlugin } from '@/utils/ohos_launcher';
+import { DeviceAdapter, type PlatformSource } from '@/platform/device_adapter';
+import { DeviceChannel, type DevicePlugin } from '@/platform/device_channel';
+import { OhosLauncher, type OhosLauncherPlugin } from '@/platform/ohos_launcher';
 
 /** A native device side answering the given texts; `calls` lists the methods asked, in order. */
 function fakeDevice(answers: { brand?: unknown; model?: unknown; emui?: unknown; fail?: boolean } = {}) {

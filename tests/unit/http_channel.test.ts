@@ -9,12 +9,12 @@ import {
 } from 'axios';
 import { createStandin, DEMO_PHONE, ok, type Standin } from '../standin/server';
 import { freshStorage } from './helpers/storage';
-import { HttpClient, timeoutPerPhase } from '@/utils/http_client';
-import { SessionGuard, SessionEndReason } from '@/utils/session_guard';
-import { PromptUtil } from '@/utils/prompt_util';
-import { Nav } from '@/utils/navigation';
-import { refreshToken } from '@/services/token_refresh';
-import type { StorageService } from '@/services/storage_service';
+import { HttpClient, timeoutPerPhase } from '@/backend/http_client';
+import { SessionGuard, SessionEndReason } from '@/backend/session_guard';
+import { PromptUtil } from '@/core/prompt_util';
+import { Nav } from '@/core/navigation';
+import { refreshToken } from '@/backend/token_refresh';
+import type { StorageService } from '@/platform/storage_service';
 
 let s: Standin;
 let storage: StorageService;

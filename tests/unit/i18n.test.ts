@@ -3,8 +3,8 @@ import { effect } from 'vue';
 import { loadLongTexts, lookup, normalizeLocale, setCurrentLocale, tr, FALLBACK_LOCALE } from '@/l10n/i18n';
 import { AppTranslations } from '@/l10n/app_translations';
 import { LocaleController } from '@/controllers/locale_controller';
-import { registry } from '@/utils/registry';
-import { StorageService } from '@/services/storage_service';
+import { registry } from '@/core/registry';
+import { StorageService } from '@/platform/storage_service';
 import { freshStorage, MemoryPlatformStore } from './helpers/storage';
 
 afterEach(() => {

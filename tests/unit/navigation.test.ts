@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { Nav } from '@/utils/navigation';
-import { registry } from '@/utils/registry';
+import { Nav } from '@/core/navigation';
+import { registry } from '@/core/registry';
 
 class BoundController {
   closed = false;

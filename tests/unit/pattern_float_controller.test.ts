@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_FLOAT_GEOMETRY, PatternFloatController } from '@/controllers/pattern_float_controller';
-import { registry } from '@/utils/registry';
+import { registry } from '@/core/registry';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
 import { freshStorage, MemoryPlatformStore } from './helpers/storage';
 

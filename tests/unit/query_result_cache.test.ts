@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStorage } from './helpers/storage';
-import { QueryResultCache } from '@/services/query_result_cache';
-import { StorageService } from '@/services/storage_service';
+import { QueryResultCache } from '@/backend/query_result_cache';
+import { StorageService } from '@/platform/storage_service';
 
 const HOUR = 3600_000;
 

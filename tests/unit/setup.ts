@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
-import { registry } from '@/utils/registry';
-import { Nav } from '@/utils/navigation';
+import { registry } from '@/core/registry';
+import { Nav } from '@/core/navigation';
 
 // Each test starts with an empty registry and page stack.
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StorageService } from '@/services/storage_service';
+import { StorageService } from '@/platform/storage_service';
 import { freshStorage, MemoryFile, MemoryPlatformStore } from './helpers/storage';
 
 function files(working: string | null = null, temporary: string | null = null): [MemoryFile, MemoryFile] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TabletAdapter } from '@/utils/tablet_adapter';
+import { TabletAdapter } from '@/platform/tablet_adapter';
 
 describe('TabletAdapter', () => {
   it.each([

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import TabletLayout from '@/widgets/TabletLayout.vue';
-import { setScreenSize } from '@/utils/screen_util';
+import { setScreenSize } from '@/platform/screen_util';
 
 afterEach(() => setScreenSize(375, 812));
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, SEED_COLOR } from '@/theme/app_theme';
-import { schemeFromSeed } from '@/theme/scheme_from_seed';
+import { schemeFromSeed } from '../../scripts/scheme_from_seed';
 import { SEED_LIGHT_SCHEME } from '@/theme/seed_scheme.generated';
 import { themeCssVariables } from '@/theme/theme_css';
 import { ThemeController } from '@/controllers/theme_controller';
-import { registry } from '@/utils/registry';
+import { registry } from '@/core/registry';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { UserApi } from '@/services/user_api';
-import { _maskTingbeiAccount } from '@/services/user_api_account';
-import { StorageService } from '@/services/storage_service';
-import { registry } from '@/utils/registry';
+import { UserApi } from '@/backend/user_api';
+import { _maskTingbeiAccount } from '@/backend/user_api_account';
+import { StorageService } from '@/platform/storage_service';
+import { registry } from '@/core/registry';
 import { invitationCodeOf, unlockStatuses } from '../standin/routes/account';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../standin/server';
 import { useSignedInStandin } from './helpers/backend';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserApi } from '@/services/user_api';
+import { UserApi } from '@/backend/user_api';
 import { Infs } from '@/models/infs';
 import { lastQuery, useSignedInStandin } from './helpers/backend';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserApi } from '@/services/user_api';
-import { parseJsonLossless } from '@/services/user_api_goods';
+import { UserApi } from '@/backend/user_api';
+import { parseJsonLossless } from '@/backend/user_api_goods';
 import { goodsState, markOrderPaid, orderStringOf } from '../standin/routes/goods';
 import { DEMO_PHONE } from '../standin/server';
 import { lastQuery, useSignedInStandin } from './helpers/backend';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserApi } from '@/services/user_api';
+import { UserApi } from '@/backend/user_api';
 import { goodsState, markOrderPaid } from '../standin/routes/goods';
 import { useSignedInStandin } from './helpers/backend';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '@/services/user_api';
-import { resetPrivilegeStateForTests } from '@/services/user_api_privilege';
-import { StorageService } from '@/services/storage_service';
+import { UserApi } from '@/backend/user_api';
+import { resetPrivilegeStateForTests } from '@/backend/user_api_privilege';
+import { StorageService } from '@/platform/storage_service';
 import { UserPrivilege } from '@/models/user_privilege';
 import { setPrivilege } from '../standin/routes/privilege';
 import { DEMO_PHONE } from '../standin/server';
 import { useSignedInStandin } from './helpers/backend';
 import { freshStorage, MemoryPlatformStore } from './helpers/storage';
-import { registry } from '@/utils/registry';
+import { registry } from '@/core/registry';
 
 const ctx = useSignedInStandin();
 const PATH = '/api/v1/user/privilege';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserApi } from '@/services/user_api';
+import { UserApi } from '@/backend/user_api';
 import { setCooldowns } from '../standin/routes/queries';
 import { DEMO_PHONE } from '../standin/server';
 import { lastQuery, useSignedInStandin } from './helpers/backend';

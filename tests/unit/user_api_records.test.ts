@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UserApi } from '@/services/user_api';
+import { UserApi } from '@/backend/user_api';
 import { UserController } from '@/controllers/user_controller';
-import { registry } from '@/utils/registry';
+import { registry } from '@/core/registry';
 import { lastQuery, useSignedInStandin } from './helpers/backend';
 
 const ctx = useSignedInStandin();

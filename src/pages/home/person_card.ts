@@ -1,5 +1,5 @@
 import { clock } from './clock';
-import { formatDateTimeShort, parseBirthday } from './birthday';
+import { formatDateTimeShort, parseBirthday } from '@/models/birthday';
 
 /** The members of a birth record that the card and the list read. */
 export interface PersonRecord {

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { daysInMonth, type LocalDateTime } from '@/pages/home/birthday';
+import { daysInMonth, type LocalDateTime } from '@/models/birthday';
 
 export const YEAR_MIN = 1900;
 export const YEAR_MAX = 2030;

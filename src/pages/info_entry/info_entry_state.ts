@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
-import { formatDateTime, type LocalDateTime } from '@/pages/home/birthday';
-import { UserApi } from '@/services/user_api';
-import { Nav } from '@/utils/navigation';
-import { PromptUtil } from '@/utils/prompt_util';
+import { formatDateTime, type LocalDateTime } from '@/models/birthday';
+import { UserApi } from '@/backend/user_api';
+import { Nav } from '@/core/navigation';
+import { PromptUtil } from '@/core/prompt_util';
 import type { BirthTimePick } from './birth_time_picker';
 
 /** One chip of a two-way choice: its label's translation key and the value it stands for. */

@@ -1,7 +1,7 @@
 import { ref, watch, type WatchStopHandle } from 'vue';
 import { tr } from '@/l10n/i18n';
-import { registry } from '@/utils/registry';
-import { PromptUtil } from '@/utils/prompt_util';
+import { registry } from '@/core/registry';
+import { PromptUtil } from '@/core/prompt_util';
 import { AuthController } from '@/controllers/auth_controller';
 import { filterPhoneInput, isValidPhoneAccount } from './phone_rule';
 

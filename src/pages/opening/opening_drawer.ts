@@ -8,8 +8,8 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { tr } from '@/l10n/i18n';
-import { registry } from '@/utils/registry';
-import { Nav } from '@/utils/navigation';
+import { registry } from '@/core/registry';
+import { Nav } from '@/core/navigation';
 import { AuthController } from '@/controllers/auth_controller';
 
 export const GOLD = 0xfff8d983;

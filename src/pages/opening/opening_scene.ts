@@ -1,4 +1,4 @@
-import { paintGlow, seededRandom, TAU } from './canvas_scene';
+import { paintGlow, seededRandom, TAU } from '@/widgets/canvas_scene';
 
 const STARS = (() => {
   const rnd = seededRandom(731);

@@ -1,9 +1,9 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { registry } from '@/utils/registry';
-import { Nav } from '@/utils/navigation';
-import { StorageService } from '@/services/storage_service';
-import { UserApi } from '@/services/user_api';
-import { DeviceAdapter } from '@/utils/device_adapter';
+import { registry } from '@/core/registry';
+import { Nav } from '@/core/navigation';
+import { StorageService } from '@/platform/storage_service';
+import { UserApi } from '@/backend/user_api';
+import { DeviceAdapter } from '@/platform/device_adapter';
 
 export const MOTION_MS = 12000;
 

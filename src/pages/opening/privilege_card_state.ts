@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue';
-import { UserApi } from '@/services/user_api';
+import { UserApi } from '@/backend/user_api';
 // read from the area module: a getter spread into the facade would be a copy frozen at start-up
-import { PrivilegeOps } from '@/services/user_api_privilege';
+import { PrivilegeOps } from '@/backend/user_api_privilege';
 import type { UserPrivilege } from '@/models/user_privilege';
 
 export const DEFAULT_LEVEL_COLOR = 0xff6366f1;

@@ -1,4 +1,4 @@
-import { paintGlow, seededRandom, TAU } from '@/pages/opening/canvas_scene';
+import { paintGlow, seededRandom, TAU } from '@/widgets/canvas_scene';
 
 const STARS = (() => {
   const rnd = seededRandom(20240517);

@@ -1,8 +1,8 @@
-import { registry } from '@/utils/registry';
-import { Nav } from '@/utils/navigation';
-import { StorageService } from '@/services/storage_service';
-import { DeviceAdapter } from '@/utils/device_adapter';
-import { WechatService } from '@/services/wechat_service';
+import { registry } from '@/core/registry';
+import { Nav } from '@/core/navigation';
+import { StorageService } from '@/platform/storage_service';
+import { DeviceAdapter } from '@/platform/device_adapter';
+import { WechatService } from '@/platform/wechat_service';
 
 export const SPLASH_MINIMUM_MS = 5000;
 export const INTRO_MS = 1200;

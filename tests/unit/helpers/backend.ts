@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
-import { HttpClient } from '@/utils/http_client';
+import { HttpClient } from '@/backend/http_client';
 import { freshStorage } from './storage';
 
 /**

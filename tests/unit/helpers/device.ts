@@ -1,4 +1,4 @@
-import { DeviceAdapter } from '@/utils/device_adapter';
+import { DeviceAdapter } from '@/platform/device_adapter';
 
 /** Makes the device adapter report a native platform (and operating system) of this name. */
 export function onPlatform(name: 'android' | 'ohos' | 'ios'): void {

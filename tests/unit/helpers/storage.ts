@@ -1,6 +1,6 @@
-import type { FileCandidate, PlatformStore, StoredValue } from '@/services/storage_backends';
-import { StorageService } from '@/services/storage_service';
-import { registry } from '@/utils/registry';
+import type { FileCandidate, PlatformStore, StoredValue } from '@/platform/storage_backends';
+import { StorageService } from '@/platform/storage_service';
+import { registry } from '@/core/registry';
 
 /** A platform store in memory; `failOpen` makes it refuse to open, `openDelayMs` delays the opening. */
 export class MemoryPlatformStore implements PlatformStore {

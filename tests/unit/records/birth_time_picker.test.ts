@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, type LocalDateTime } from '@/pages/home/birthday';
+import { formatDateTime, type LocalDateTime } from '@/models/birthday';
 import { WHEELS, _BirthTimePickerSheetState } from '@/pages/info_entry/birth_time_picker';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0): LocalDateTime => ({

@@ -4,11 +4,11 @@ import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
 import { UserController } from '@/controllers/user_controller';
 import { _HomePageState } from '@/pages/home/home_page_state';
-import { DeviceAdapter } from '@/utils/device_adapter';
-import { HttpClient } from '@/utils/http_client';
-import { Nav } from '@/utils/navigation';
-import { PromptUtil } from '@/utils/prompt_util';
-import { registry } from '@/utils/registry';
+import { DeviceAdapter } from '@/platform/device_adapter';
+import { HttpClient } from '@/backend/http_client';
+import { Nav } from '@/core/navigation';
+import { PromptUtil } from '@/core/prompt_util';
+import { registry } from '@/core/registry';
 import { onPlatform } from '../helpers/device';
 
 const BINDING = '/api/tingbei/binding-info';

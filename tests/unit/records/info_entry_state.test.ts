@@ -3,9 +3,9 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
 import { _InfoEntryPageState } from '@/pages/info_entry/info_entry_state';
-import { HttpClient } from '@/utils/http_client';
-import { Nav } from '@/utils/navigation';
-import { PromptUtil } from '@/utils/prompt_util';
+import { HttpClient } from '@/backend/http_client';
+import { Nav } from '@/core/navigation';
+import { PromptUtil } from '@/core/prompt_util';
 
 const ADD = '/api/v1/info/addinfo';
 const later = { year: 2001, month: 7, day: 9, hour: 23, minute: 5, second: 59 };

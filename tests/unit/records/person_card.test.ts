@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseBirthday } from '@/pages/home/birthday';
+import { parseBirthday } from '@/models/birthday';
 import { clock } from '@/pages/home/clock';
 import {
   ageOf,

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
 import { AuthController } from '@/controllers/auth_controller';
-import { HttpClient } from '@/utils/http_client';
-import { PromptUtil } from '@/utils/prompt_util';
-import { Nav } from '@/utils/navigation';
-import { registry } from '@/utils/registry';
+import { HttpClient } from '@/backend/http_client';
+import { PromptUtil } from '@/core/prompt_util';
+import { Nav } from '@/core/navigation';
+import { registry } from '@/core/registry';
 import {
   _LoginPageState,
   CHECK_PAUSE_MS,

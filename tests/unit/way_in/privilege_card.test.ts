@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '@/services/user_api';
-import { resetPrivilegeStateForTests } from '@/services/user_api_privilege';
+import { UserApi } from '@/backend/user_api';
+import { resetPrivilegeStateForTests } from '@/backend/user_api_privilege';
 import { UserPrivilege } from '@/models/user_privilege';
 import {
   _OpeningPrivilegeCardState,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/utils/navigation';
-import { registry } from '@/utils/registry';
-import { StorageService } from '@/services/storage_service';
+import { Nav } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { StorageService } from '@/platform/storage_service';
 import {
   _SplashPageState,
   countdownSeconds,

@@ -6,11 +6,11 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { registry } from '@/utils/registry';
-import { SessionGuard } from '@/utils/session_guard';
-import { AuthCode, businessCodeOf, messageOf } from '@/utils/auth_code';
-import { StorageService } from '@/services/storage_service';
-import { refreshToken, type RefreshResult } from '@/services/token_refresh';
+import { registry } from '@/core/registry';
+import { SessionGuard } from './session_guard';
+import { AuthCode, businessCodeOf, messageOf } from './auth_code';
+import { StorageService } from '@/platform/storage_service';
+import { refreshToken, type RefreshResult } from './token_refresh';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,9 +1,9 @@
-import { registry } from '@/utils/registry';
-import { HttpClient } from '@/utils/http_client';
-import { SessionGuard } from '@/utils/session_guard';
-import { AuthCode, businessCodeOf, integerOf, messageOf } from '@/utils/auth_code';
-import { StorageService } from '@/services/storage_service';
-import { isObject } from '@/services/api_readers';
+import { registry } from '@/core/registry';
+import { HttpClient } from './http_client';
+import { SessionGuard } from './session_guard';
+import { AuthCode, businessCodeOf, integerOf, messageOf } from './auth_code';
+import { StorageService } from '@/platform/storage_service';
+import { isObject } from './api_readers';
 
 /** Outcome of a token refresh. */
 export interface RefreshResult {

@@ -5,7 +5,7 @@
  * `null` when there is none. Operations hand the channel one of the converters below and read what comes
  * back with these helpers, inside `requestGuard`/`answerGuard`, so that no operation ever throws.
  */
-import type { HttpResult } from '@/utils/http_client';
+import type { HttpResult } from './http_client';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // Zi Wei pattern query and the pattern appraisal; each operation completes with a result record and
 // never throws.
-import { HttpClient, type HttpResult } from '@/utils/http_client';
+import { HttpClient, type HttpResult } from './http_client';
 import { PatternAppraisalAuth } from '@/models/pattern_appraisal_auth';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
 import {

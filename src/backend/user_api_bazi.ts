@@ -2,7 +2,7 @@ import { Fortune } from '@/models/fortune';
 import { Infs } from '@/models/infs';
 import { Inss } from '@/models/inss';
 import { SolarTerm } from '@/models/solar_term';
-import { HttpClient, type HttpResult } from '@/utils/http_client';
+import { HttpClient, type HttpResult } from './http_client';
 import {
   apiLog,
   bodyOf,

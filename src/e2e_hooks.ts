@@ -1,4 +1,4 @@
-import { PromptUtil } from '@/utils/prompt_util';
+import { PromptUtil } from '@/core/prompt_util';
 import { showAppConfirmDialog } from '@/widgets/app_confirm_dialog';
 
 // Browser tests open the app with "?e2e" to raise prompts the way the app's flows do. Exposes prompts only.

@@ -1,5 +1,5 @@
-import { StorageService } from '@/services/storage_service';
-import { isObject } from '@/services/api_readers';
+import { StorageService } from '@/platform/storage_service';
+import { isObject } from './api_readers';
 
 export type QueryType = 'fuq' | 'marriage' | 'career';
 

@@ -1,8 +1,8 @@
 // Account cancellation, invitation codes, the activity unlock status and the partner-wallet binding; each
 // operation completes with a result record and never throws.
-import { HttpClient, type HttpResult } from '@/utils/http_client';
-import { registry } from '@/utils/registry';
-import { StorageService } from './storage_service';
+import { HttpClient, type HttpResult } from './http_client';
+import { registry } from '@/core/registry';
+import { StorageService } from '@/platform/storage_service';
 import {
   apiLog,
   bodyOf,

@@ -1,4 +1,4 @@
-import { HttpClient } from '@/utils/http_client';
+import { HttpClient } from './http_client';
 import { refreshToken, type RefreshResult } from './token_refresh';
 import { ConversionError, isObject, kindOf, textOrNull, type JsonMap } from './api_readers';
 

@@ -1,9 +1,9 @@
 // The member privilege: one copy in memory, reused for 30 s, fetched once at a time, kept in storage for
 // the next start and dropped at logout.
-import { HttpClient } from '@/utils/http_client';
+import { HttpClient } from './http_client';
 import { UserPrivilege } from '@/models/user_privilege';
-import { registry } from '@/utils/registry';
-import { StorageService } from './storage_service';
+import { registry } from '@/core/registry';
+import { StorageService } from '@/platform/storage_service';
 import { apiLog, channelMessage, errorText, isObject, type JsonMap } from './api_readers';
 
 export const PRIVILEGE_CACHE_KEY = 'privilege_cache';

@@ -8,7 +8,7 @@ import type {
   StarStatuses,
   StarStatusesResult,
 } from '@/models/ziwei_results';
-import { HttpClient, type HttpResult } from '@/utils/http_client';
+import { HttpClient, type HttpResult } from './http_client';
 import {
   answerMessageOr,
   apiLog,

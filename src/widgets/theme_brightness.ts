@@ -1,4 +1,4 @@
-import { registry } from '@/utils/registry';
+import { registry } from '@/core/registry';
 import { ThemeController } from '@/controllers/theme_controller';
 
 /** Whether the dark look shows (light when the theme controller is not there). */

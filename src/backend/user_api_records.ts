@@ -1,5 +1,5 @@
 import { UserInfo } from '@/models/user_info';
-import { HttpClient, type HttpResult } from '@/utils/http_client';
+import { HttpClient, type HttpResult } from './http_client';
 import {
   bodyOf,
   channelMessage,

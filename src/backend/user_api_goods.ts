@@ -1,6 +1,6 @@
 // Paid goods, orders, payments and draw authorisations; each operation completes with a result record
 // and never throws.
-import { HttpClient, type HttpResult } from '@/utils/http_client';
+import { HttpClient, type HttpResult } from './http_client';
 import { PatternAppraisalProduct } from '@/models/pattern_appraisal_product';
 import { YaoqianOrder } from '@/models/yaoqian_order';
 import { YaoqianProduct } from '@/models/yaoqian_product';

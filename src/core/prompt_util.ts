@@ -1,5 +1,5 @@
-import { Nav } from '@/utils/navigation';
-import { registry } from '@/utils/registry';
+import { Nav } from './navigation';
+import { registry } from './registry';
 import { ThemeController } from '@/controllers/theme_controller';
 
 export enum PromptType {

@@ -1,7 +1,7 @@
-import { Nav } from '@/utils/navigation';
-import { registry } from '@/utils/registry';
-import { PromptUtil } from '@/utils/prompt_util';
-import { StorageService } from '@/services/storage_service';
+import { Nav } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { PromptUtil } from '@/core/prompt_util';
+import { StorageService } from '@/platform/storage_service';
 
 export enum SessionEndReason {
   kicked = 'kicked',

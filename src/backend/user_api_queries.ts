@@ -1,6 +1,6 @@
 // The chart page's result queries (emotion, marriage, career) and the cooldown calculation. None of them
 // tests the business code: any 2xx answer is read. Each completes with a result record and never throws.
-import { HttpClient, type HttpResult } from '@/utils/http_client';
+import { HttpClient, type HttpResult } from './http_client';
 import {
   apiLog,
   channelMessage,

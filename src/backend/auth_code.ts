@@ -1,4 +1,4 @@
-import { isObject, tolerantInt } from '@/services/api_readers';
+import { isObject, tolerantInt } from './api_readers';
 
 /** Business codes of the backend's answers. */
 export const AuthCode = {
