@@ -81,6 +81,16 @@ export class UnauthorizedReply extends Error {
   }
 }
 
+/**
+ * Typed state of one endpoint module, made fresh by `init` for every stand-in and at every reset:
+ *   const state = defineState(() => ({ orders: new Map<string, Order>() }));
+ *   state(s).orders.get(no)
+ */
+export function defineState<T>(init: () => T): (s: Standin) => T {
+  const key = Symbol('state');
+  return (s) => s.moduleState(key, init);
+}
+
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = '123456';
 
@@ -95,6 +105,7 @@ export class Standin {
   /** Free-form state of endpoint modules, reset with the rest. */
   readonly data = new Map<string, unknown>();
 
+  private readonly _states = new Map<symbol, unknown>();
   private readonly _routes = new Map<string, Handler>();
   private _faults: Fault[] = [];
   private readonly _resetHooks: Array<(s: Standin) => void> = [];
@@ -112,6 +123,12 @@ export class Standin {
     hook(this);
   }
 
+  /** See `defineState`. */
+  moduleState<T>(key: symbol, init: () => T): T {
+    if (!this._states.has(key)) this._states.set(key, init());
+    return this._states.get(key) as T;
+  }
+
   fault(f: Fault): void {
     this._faults.push({ times: 1, ...f });
   }
@@ -126,6 +143,7 @@ export class Standin {
     this.refreshTokens.clear();
     this.log.length = 0;
     this.data.clear();
+    this._states.clear();
     this._faults = [];
     this.tokenLifetime = 7200;
     this._nextUserId = 1000;
