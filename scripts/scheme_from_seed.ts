@@ -1,5 +1,5 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import type { Brightness, ColorScheme } from '../src/theme/app_theme';
+import type { Brightness, ColorScheme } from '../src/theme/color_scheme';
 
 const ROLES = [
   'primary',

@@ -1,6 +1,7 @@
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { PromptUtil } from '@/core/prompt_util';
+import { endSessionLocally } from '@/core/session_events';
 import { StorageService } from '@/platform/storage_service';
 
 export enum SessionEndReason {
@@ -46,10 +47,10 @@ export class SessionGuard {
     SessionGuard._ending = true;
     SessionGuard._generation++;
     try {
-      await SessionGuard._clearLoginState();
-      if (SessionGuard._isOnOpeningRoute()) return;
+      await SessionGuard.clearLoginState();
+      if (SessionGuard.isOnOpeningRoute()) return;
       await PromptUtil.dismissDialogs();
-      await SessionGuard._goOpening();
+      await SessionGuard.goOpening();
       const text = message?.trim();
       PromptUtil.info(text ? text : REASON_TEXT[reason]);
     } finally {
@@ -57,30 +58,9 @@ export class SessionGuard {
     }
   }
 
-  private static async _clearLoginState(): Promise<void> {
-    // Loaded on use: these controllers reach the HTTP channel, which reaches this guard.
-    try {
-      const { PatternFloatController } = await import('@/controllers/pattern_float_controller');
-      PatternFloatController.instance?.clear();
-    } catch {
-      // the login state is cleared regardless
-    }
-    try {
-      const { AuthController } = await import('@/controllers/auth_controller');
-      const auth = registry.maybeFind(AuthController);
-      if (auth) {
-        await auth.markLoggedOut();
-        return;
-      }
-    } catch {
-      // fall back to clearing the store directly
-    }
-    try {
-      const { UserController } = await import('@/controllers/user_controller');
-      if (registry.isRegistered(UserController)) registry.delete(UserController, { force: true });
-    } catch {
-      // as above
-    }
+  private static async clearLoginState(): Promise<void> {
+    if (await endSessionLocally()) return;
+    // Nobody keeps login state yet (the start has not registered the controllers): the tokens go at least.
     try {
       await registry.maybeFind(StorageService)?.clearAuth();
     } catch {
@@ -88,7 +68,7 @@ export class SessionGuard {
     }
   }
 
-  private static _isOnOpeningRoute(): boolean {
+  private static isOnOpeningRoute(): boolean {
     try {
       return Nav.currentRoute === '/opening';
     } catch {
@@ -96,9 +76,9 @@ export class SessionGuard {
     }
   }
 
-  private static async _goOpening(): Promise<void> {
+  private static async goOpening(): Promise<void> {
     try {
-      if (!SessionGuard._isOnOpeningRoute()) await Nav.offAllNamed('/opening');
+      if (!SessionGuard.isOnOpeningRoute()) await Nav.offAllNamed('/opening');
     } catch {
       // the prompt still tells the user
     }

@@ -3,6 +3,7 @@ import type { Lifecycle } from '@/core/registry';
 import { registry } from '@/core/registry';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
+import { onSessionEnd } from '@/core/session_events';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { StorageService } from '@/platform/storage_service';
 import type { AccountCheckAnswer } from '@/backend/auth_api';
@@ -23,17 +24,25 @@ export class AuthController implements Lifecycle {
   /** The trimmed phone number of the login. */
   readonly username = readonly(this._username);
   /** The after-login tasks of the latest login, running on after the navigation. */
-  _postLoginTasks: Promise<void> | null = null;
+  postLoginTasks: Promise<void> | null = null;
+  private stopListening: (() => void) | null = null;
 
   constructor() {
     this.storage = registry.find(StorageService);
   }
 
   onInit(): void {
-    this._loadAuthState();
+    this.loadAuthState();
+    // A session the server ends (or the channel gives up on) is cleared here, like a logout.
+    this.stopListening = onSessionEnd(() => this.markLoggedOut());
   }
 
-  private _loadAuthState(): void {
+  onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private loadAuthState(): void {
     this._isLoggedIn.value = this.storage.isLoggedIn;
     this._username.value = this.storage.username ?? '';
   }
@@ -63,7 +72,7 @@ export class AuthController implements Lifecycle {
       await this.storage.setUsername(name);
       this._isLoggedIn.value = true;
       this._username.value = name;
-      await this._navigateAfterLogin(answer.message || '登录成功');
+      await this.navigateAfterLogin(answer.message || '登录成功');
     } catch (e) {
       if (import.meta.env.DEV) console.debug('登录异常: ' + String(e));
       await PromptUtil.hideLoading();
@@ -104,21 +113,25 @@ export class AuthController implements Lifecycle {
     } catch {
       // as above
     }
-    const { QueryResultCache } = await import('@/backend/query_result_cache');
-    await QueryResultCache.clearAll();
+    try {
+      const { QueryResultCache } = await import('@/backend/query_result_cache');
+      await QueryResultCache.clearAll();
+    } catch {
+      // as above
+    }
     await this.storage.clearAuth();
     this._isLoggedIn.value = false;
     this._username.value = '';
   }
 
-  private async _navigateAfterLogin(successMessage: string): Promise<void> {
+  private async navigateAfterLogin(successMessage: string): Promise<void> {
     await Nav.offAllNamed('/opening');
     // Replacing the stack closes every overlay, snackbars included: the success prompt comes after it.
     PromptUtil.success(successMessage);
-    this._postLoginTasks = this._applyPostLoginTasks();
+    this.postLoginTasks = this.applyPostLoginTasks();
   }
 
-  private async _applyPostLoginTasks(): Promise<void> {
+  private async applyPostLoginTasks(): Promise<void> {
     try {
       await (await userApi()).getUserPrivilege({ force: true });
     } catch {

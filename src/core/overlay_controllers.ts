@@ -10,7 +10,6 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
-import { PromptType } from './prompt_util';
 
 // Loaded with the first prompt. Taken from Ionic's core rather than its Vue package, whose one module
 // holds every component and would keep these in the start bundle; like the Vue package's controllers, each
@@ -37,9 +36,9 @@ export const toastController = {
 };
 
 /** The icon of each kind of snackbar. */
-export const SNACK_ICONS: Record<PromptType, string> = {
-  [PromptType.success]: checkmarkCircleOutline,
-  [PromptType.error]: alertCircleOutline,
-  [PromptType.warning]: warningOutline,
-  [PromptType.info]: informationCircleOutline,
-};
+export const SNACK_ICONS = {
+  success: checkmarkCircleOutline,
+  error: alertCircleOutline,
+  warning: warningOutline,
+  info: informationCircleOutline,
+} as const;

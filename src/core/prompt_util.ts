@@ -1,13 +1,6 @@
 import { Nav } from './navigation';
-import { registry } from './registry';
-import { ThemeController } from '@/controllers/theme_controller';
 
-export enum PromptType {
-  success = 'success',
-  error = 'error',
-  warning = 'warning',
-  info = 'info',
-}
+export type PromptType = 'success' | 'error' | 'warning' | 'info';
 
 interface SnackStyle {
   /** Material palette, shade 600, at 95 %. */
@@ -92,10 +85,10 @@ export function trackOverlay(el: HTMLElement, behaviour: BackBehaviour): void {
 }
 
 const STYLES: Record<PromptType, SnackStyle> = {
-  [PromptType.success]: { background: 'rgba(67, 160, 71, 0.95)' },
-  [PromptType.error]: { background: 'rgba(229, 57, 53, 0.95)' },
-  [PromptType.warning]: { background: 'rgba(251, 140, 0, 0.95)' },
-  [PromptType.info]: { background: 'rgba(30, 136, 229, 0.95)' },
+  success: { background: 'rgba(67, 160, 71, 0.95)' },
+  error: { background: 'rgba(229, 57, 53, 0.95)' },
+  warning: { background: 'rgba(251, 140, 0, 0.95)' },
+  info: { background: 'rgba(30, 136, 229, 0.95)' },
 };
 
 const CSS = `
@@ -121,8 +114,11 @@ ion-loading.app-loading .loading-content { margin: 16px 0 0; font-size: 14px; }
 ion-loading.app-loading .loading-spinner + .loading-content:empty { display: none; }
 ion-alert.app-confirm .alert-button-group { gap: 8px; padding: 8px 16px 16px; }
 ion-alert.app-confirm .app-confirm-ok {
-  background: var(--app-confirm-fill, var(--ion-color-primary, #3f51b5));
-  color: var(--app-confirm-on-fill, #fff); border-radius: 20px; padding: 0 16px;
+  background: var(--ion-color-primary, #3f51b5);
+  color: var(--ion-color-primary-contrast, #fff); border-radius: 20px; padding: 0 16px;
+}
+ion-alert.app-confirm.app-confirm-danger .app-confirm-ok {
+  background: var(--ion-color-danger, #b3261e); color: var(--ion-color-danger-contrast, #fff);
 }
 `;
 
@@ -149,19 +145,19 @@ export class PromptUtil {
   private static _loadingSeq = 0;
 
   static success(message: string, title?: string): void {
-    PromptUtil._showSnack(2000, message, title?.trim() ? title : '成功', PromptType.success);
+    PromptUtil._showSnack(2000, message, title?.trim() ? title : '成功', 'success');
   }
 
   static error(message: string, durationMs?: number): void {
-    PromptUtil._showSnack(durationMs ?? 2000, message, '错误', PromptType.error);
+    PromptUtil._showSnack(durationMs ?? 2000, message, '错误', 'error');
   }
 
   static warning(message: string): void {
-    PromptUtil._showSnack(2000, message, '提示', PromptType.warning);
+    PromptUtil._showSnack(2000, message, '提示', 'warning');
   }
 
   static info(message: string): void {
-    PromptUtil._showSnack(2000, message, '提示', PromptType.info);
+    PromptUtil._showSnack(2000, message, '提示', 'info');
   }
 
   static async showLoading(message?: string): Promise<void> {
@@ -195,16 +191,13 @@ export class PromptUtil {
     if (!hasDom()) return false;
     try {
       injectPromptCss();
-      const scheme = registry.maybeFind(ThemeController)?.theme.value.colorScheme;
-      const fill = danger ? (scheme?.error ?? '#b3261e') : (scheme?.primary ?? '');
-      const onFill = danger ? (scheme?.onError ?? '#fff') : (scheme?.onPrimary ?? '');
       const { alertController } = await overlayControllers();
       const alert = await alertController.create({
         header: title,
         message: content,
-        cssClass: 'app-confirm',
+        // The button colours are the theme's (its CSS variables), so a theme change needs nothing here.
+        cssClass: danger ? ['app-confirm', 'app-confirm-danger'] : 'app-confirm',
         backdropDismiss: false,
-        htmlAttributes: fill ? { style: { '--app-confirm-fill': fill, '--app-confirm-on-fill': onFill } } : {},
         buttons: [
           { text: cancelLabel, role: 'cancel', cssClass: 'app-confirm-cancel' },
           { text: confirmLabel, role: 'confirm', cssClass: 'app-confirm-ok' },

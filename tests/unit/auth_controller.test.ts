@@ -6,6 +6,8 @@ import { UserController } from '@/controllers/user_controller';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { StorageService } from '@/platform/storage_service';
 import { HttpClient } from '@/backend/http_client';
+import { SessionGuard, SessionEndReason } from '@/backend/session_guard';
+import { UserApi } from '@/backend/user_api';
 import { PromptUtil } from '@/core/prompt_util';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { Nav } from '@/core/navigation';
@@ -44,7 +46,7 @@ beforeEach(async () => {
 
 // A login's background tasks must not reach into the next test.
 afterEach(async () => {
-  await auth._postLoginTasks;
+  await auth.postLoginTasks;
 });
 
 const loginKeys = () => ({
@@ -159,7 +161,7 @@ describe('after a login', () => {
     onPlatform('ohos');
     s.fault({ path: BINDING, ...fault });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
-    await auth._postLoginTasks;
+    await auth.postLoginTasks;
     expect(Nav.stack).toEqual(['/opening', '/tingbei-bind']);
     expect(Nav.argumentsOf('/tingbei-bind')).toEqual({ forceGate: true });
   });
@@ -168,7 +170,7 @@ describe('after a login', () => {
     onPlatform('ohos');
     s.fault({ path: BINDING, body: { code: 200, data: { isBound: true, tingbeiAccount: 'a***b' } } });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
-    await auth._postLoginTasks;
+    await auth.postLoginTasks;
     expect(s.requestsTo(BINDING)).toHaveLength(1);
     expect(Nav.stack).toEqual(['/opening']);
   });
@@ -178,13 +180,13 @@ describe('after a login', () => {
     s.fault({ path: BINDING, status: 500, body: { code: 500 }, delayMs: 100 });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
     await Nav.offAllNamed('/home');
-    await auth._postLoginTasks;
+    await auth.postLoginTasks;
     expect(Nav.stack).toEqual(['/home']);
   });
 
   it('refreshes the privilege and on Android sends no binding request', async () => {
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
-    await auth._postLoginTasks;
+    await auth.postLoginTasks;
     expect(s.requestsTo('/api/v1/user/privilege', 'GET')).toHaveLength(1);
     expect(s.requestsTo(BINDING)).toHaveLength(0);
     expect(Nav.stack).toEqual(['/opening']);
@@ -260,6 +262,34 @@ describe('logout', () => {
     expect(s.requestsTo('/api/auth/logout')).toHaveLength(0);
     expect(loginKeys()).toEqual(nothingStored);
     expect(Nav.stack).toEqual(['/opening']);
+  });
+});
+
+describe('a session the server ends', () => {
+  it('clears everything a logout clears, the privilege included, and stays on "/opening"', async () => {
+    await auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    await auth.postLoginTasks;
+    expect(UserApi.cachedPrivilege).not.toBeNull();
+    registry.put(UserController, new UserController());
+    await StorageService.setStringByKey('query_result_cache_fuq_7', '{"a":1}');
+
+    await SessionGuard.end(null, SessionEndReason.kicked);
+
+    expect(loginKeys()).toEqual(nothingStored);
+    expect([auth.isLoggedIn.value, registry.isRegistered(UserController)]).toEqual([false, false]);
+    expect(UserApi.cachedPrivilege).toBeNull();
+    expect(StorageService.getStringByKeySync('query_result_cache_fuq_7')).toBeNull();
+    expect(Nav.stack).toEqual(['/opening']);
+  });
+
+  it('once the controller is gone, the guard still removes the tokens', async () => {
+    await auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    await auth.postLoginTasks;
+    registry.delete(AuthController, { force: true });
+    await SessionGuard.end(null, SessionEndReason.expired);
+    expect(loginKeys()).toEqual(nothingStored);
+    // the deleted controller no longer hears session ends
+    expect(auth.isLoggedIn.value).toBe(true);
   });
 });
 

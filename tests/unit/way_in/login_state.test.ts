@@ -48,7 +48,7 @@ beforeEach(async () => {
 afterEach(async () => {
   state.dispose();
   vi.useRealTimers();
-  await auth._postLoginTasks;
+  await auth.postLoginTasks;
 });
 
 const checkedNumbers = () => s.requestsTo(CHECK, 'GET').map((r) => new URLSearchParams(r.query).get('username'));

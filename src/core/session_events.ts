@@ -1,0 +1,31 @@
+/**
+ * The end of a login session, for layers that must not know who keeps login state: the HTTP channel's
+ * guard ends sessions, the controllers that hold an account's data listen.
+ */
+export type SessionEndListener = () => void | Promise<void>;
+
+const listeners = new Set<SessionEndListener>();
+
+/** Runs `fn` at every local session end; gives the way to stop listening. */
+export function onSessionEnd(fn: SessionEndListener): () => void {
+  listeners.add(fn);
+  return () => {
+    listeners.delete(fn);
+  };
+}
+
+/**
+ * Lets every listener clear its part, in the order they registered; one that fails does not stop the
+ * others. Completes with false when nobody listened.
+ */
+export async function endSessionLocally(): Promise<boolean> {
+  const current = [...listeners];
+  for (const fn of current) {
+    try {
+      await fn();
+    } catch (e) {
+      if (import.meta.env.DEV) console.debug('session end listener failed: ' + String(e));
+    }
+  }
+  return current.length > 0;
+}
