@@ -1,4 +1,5 @@
-import { fail, ok, type Standin } from '../server';
+import { defineState, fail, ok, type Standin } from '../server';
+import { tingbeiBindings } from './account';
 
 // Paid goods: draw-authorisation packs and pattern-appraisal days, orders, Alipay payments (paid only when
 // a test says so with `markOrderPaid`) and the server-counted draw authorisations.
@@ -59,9 +60,14 @@ export const APPRAISAL_PRODUCTS = [
   },
 ];
 
-export function goodsState(s: Standin): GoodsState {
-  return s.data.get('goods') as GoodsState;
-}
+export const goodsState = defineState((): GoodsState => ({
+  orders: new Map(),
+  draws: new Map([['13800138000', 2]]),
+  appraisalDays: new Map(),
+  consumed: new Map(),
+  orderNoAsNumber: false,
+  nextOrder: 9007199254740993000n,
+}));
 
 /** The Alipay order string the stand-in hands out for an order. */
 export function orderStringOf(orderNo: string): string {
@@ -121,17 +127,6 @@ function orderReply(g: GoodsState, order: StandinOrder, data: Record<string, unk
 }
 
 export default function register(s: Standin): void {
-  s.onReset((st) =>
-    st.data.set('goods', {
-      orders: new Map(),
-      draws: new Map([['13800138000', 2]]),
-      appraisalDays: new Map(),
-      consumed: new Map(),
-      orderNoAsNumber: false,
-      nextOrder: 9007199254740993000n,
-    } satisfies GoodsState),
-  );
-
   s.route('GET', '/api/v1/yaoqian-products/list', (req) => {
     s.requireUser(req);
     return ok(YAOQIAN_PRODUCTS, '查询成功');
@@ -139,7 +134,7 @@ export default function register(s: Standin): void {
 
   s.route('GET', '/api/v1/pattern-appraisal/products', (req) => {
     const user = s.requireUser(req);
-    const bound = (s.data.get('account.tingbei') as Map<string, unknown> | undefined)?.has(user.phone) ?? false;
+    const bound = tingbeiBindings(s).has(user.phone);
     return ok(
       APPRAISAL_PRODUCTS.map((p) => ({ ...p, tingbeiBound: bound })),
       '查询成功',
