@@ -1,8 +1,9 @@
-import { fail, ok, type Standin } from '../server';
+import { defineState, fail, ok, type Standin, type StandinReply } from '../server';
 
 // Result queries: emotion (with the age and marriage cooldowns it shares), marriage and career, each
 // answered with a result or, while a record is in cooldown, with the cooldown fields outside "data";
-// and the cooldown calculator, which shortens a cooldown by the account's acceleration.
+// and the cooldown calculator, which shortens a cooldown by the account's acceleration. A test can also
+// script the answer of one query for one record (a cooldown told only by the message, say).
 
 /** How the emotion answer carries a cooldown: at the top level, or nested inside another object. */
 export type CooldownShape = 'top' | 'nested';
@@ -15,13 +16,29 @@ export interface RecordCooldowns {
   shape?: CooldownShape;
 }
 
+export const FUQ_PATH = '/api/book/fuq';
+export const MARRIAGE_PATH = '/api/book/marriage/query';
+export const CAREER_PATH = '/api/v1/career-query/query';
+export const CALCULATE_PATH = '/api/v1/cooldown/calculate';
+
 const DAY_MS = 86_400_000;
 export const AGE_COOLDOWN_DAYS = 30;
 export const MARRIAGE_COOLDOWN_DAYS = 30;
 export const CAREER_COOLDOWN_DAYS = 15;
 
+type Script = Record<string, unknown> | (() => Record<string, unknown>);
+
+const state = defineState(() => ({
+  /** phone:infId → cooldown ends */
+  cooldowns: new Map<string, RecordCooldowns>(),
+  /** phone → cooldown acceleration (a factor of at least 1) */
+  acceleration: new Map<string, number>([['13800138000', 2]]),
+  /** path:infId → the whole answer body, sent instead of the query's own answer */
+  scripts: new Map<string, Script>(),
+}));
+
 export function cooldowns(s: Standin): Map<string, RecordCooldowns> {
-  return s.data.get('queries.cooldowns') as Map<string, RecordCooldowns>;
+  return state(s).cooldowns;
 }
 
 /** Puts a record of an account into cooldown (or changes how it is answered). */
@@ -29,9 +46,38 @@ export function setCooldowns(s: Standin, phone: string, infId: number, value: Re
   cooldowns(s).set(`${phone}:${infId}`, { ...cooldowns(s).get(`${phone}:${infId}`), ...value });
 }
 
-/** phone → cooldown acceleration (a factor of at least 1) */
 export function accelerations(s: Standin): Map<string, number> {
-  return s.data.get('queries.acceleration') as Map<string, number>;
+  return state(s).acceleration;
+}
+
+/** Answers every request of `path` for record `infId` with `body` (a function is called per request). */
+export function scriptAnswer(s: Standin, path: string, infId: number, body: Script): void {
+  state(s).scripts.set(`${path}:${infId}`, body);
+}
+
+/** The emotion reading of a record, with every section the chart page shows. */
+export function emotionResult(infId: number): Record<string, unknown> {
+  return {
+    infId,
+    emotionType: '晚婚型',
+    spouseSourceConclusion: '配偶多来自同学、同事介绍',
+    spouseAgeConclusion: '配偶年龄相差3岁以内',
+    spouseSearchConclusion: '宜在工作场合留意',
+    yuanQiFuQiHuaLuDizhi: '子',
+    yuanQiZaiHuaLuDizhi: '午',
+    yuanZhongFuQiHuaJiDizhi: '卯',
+    yuanZhongZaiHuaJiDizhi: '',
+    marriageLimitXiRange: '26-35岁',
+    marriageLimitXiMale: ['丙午限', '丁未限'],
+    marriageLimitXiFemale: '戊申限，己酉限',
+    marriagePeriod: 28.0,
+    cooldownDays: AGE_COOLDOWN_DAYS,
+    mingSihuaInHusbandInterpretation: ['化禄入夫妻：感情和顺，配偶体贴', '婚后家庭和睦'],
+    mingSihuaInServantInterpretation: '化权入交友：朋友多助力',
+    misfortuneSihuaIntoPalace: [],
+    servantSihuaIntoPalace: ['化科入命宫：贵人相助：多在中年'],
+    inAgeCooldown: false,
+  };
 }
 
 function infIdOf(value: unknown): number | null {
@@ -45,6 +91,12 @@ function remainingDays(until: number): number {
 
 function active(until: number | undefined): until is number {
   return until !== undefined && until > Date.now();
+}
+
+function scripted(s: Standin, path: string, infId: number): StandinReply | null {
+  const script = state(s).scripts.get(`${path}:${infId}`);
+  if (!script) return null;
+  return { body: typeof script === 'function' ? script() : script };
 }
 
 /**
@@ -63,6 +115,8 @@ function cooledQuery(
     const user = s.requireUser(req);
     const infId = infIdOf((req.body as Record<string, unknown> | null)?.infId);
     if (infId === null) return fail(400, '缺少命盘编号');
+    const script = scripted(s, path, infId);
+    if (script) return script;
     const key = `${user.phone}:${infId}`;
     const cd = cooldowns(s).get(key) ?? {};
     const running = cd[field];
@@ -74,15 +128,12 @@ function cooledQuery(
 }
 
 export default function register(s: Standin): void {
-  s.onReset((st) => {
-    st.data.set('queries.cooldowns', new Map());
-    st.data.set('queries.acceleration', new Map([['13800138000', 2]]));
-  });
-
-  s.route('GET', '/api/book/fuq', (req) => {
+  s.route('GET', FUQ_PATH, (req) => {
     const user = s.requireUser(req);
     const infId = infIdOf(req.query.get('infId'));
     if (infId === null || req.query.get('infld') !== String(infId)) return fail(400, '缺少命盘编号');
+    const script = scripted(s, FUQ_PATH, infId);
+    if (script) return script;
     const cd = cooldowns(s).get(`${user.phone}:${infId}`) ?? {};
     if (active(cd.ageUntil)) {
       const fields: Record<string, unknown> = {
@@ -102,26 +153,14 @@ export default function register(s: Standin): void {
         ? { body: { code: 4029, message: '冷却中', data: null, extra: { cooldown: fields } } }
         : { body: { code: 4029, message: '冷却中', data: null, ...fields } };
     }
-    const now = Date.now();
-    cooldowns(s).set(`${user.phone}:${infId}`, { ...cd, ageUntil: now + AGE_COOLDOWN_DAYS * DAY_MS });
-    return ok(
-      {
-        infId,
-        emotionType: '晚婚型',
-        summary: '夫妻宫天同坐守，感情温和，宜晚婚。',
-        spouseTraits: ['性情温和', '顾家', '重情义'],
-        marriagePeriod: '28-32岁',
-        inAgeCooldown: false,
-        ageResultCooldownDays: AGE_COOLDOWN_DAYS,
-        ageResultCooldownExpireAt: now + AGE_COOLDOWN_DAYS * DAY_MS,
-      },
-      '查询成功',
-    );
+    // A reading starts the server's age cooldown; the answer tells only its length in "cooldownDays".
+    cooldowns(s).set(`${user.phone}:${infId}`, { ...cd, ageUntil: Date.now() + AGE_COOLDOWN_DAYS * DAY_MS });
+    return ok(emotionResult(infId), '查询成功');
   });
 
   cooledQuery(
     s,
-    '/api/book/marriage/query',
+    MARRIAGE_PATH,
     'marriageUntil',
     MARRIAGE_COOLDOWN_DAYS,
     (until) => ({
@@ -132,20 +171,21 @@ export default function register(s: Standin): void {
       marriageCooldownTip: '婚姻结果冷却中，到期后可再次查询',
       marriageCooldownRemainingDays: remainingDays(until),
     }),
-    (infId, until) => ({
+    (infId) => ({
       infId,
       marriageStatus: '宜婚',
       marriageAge: '28-32岁',
       analysis: '夫妻宫化禄，婚后和睦，中年后家运渐旺。',
       inMarriageCooldown: false,
-      marriageCooldownDays: MARRIAGE_COOLDOWN_DAYS,
-      marriageCooldownExpireAt: until,
+      ageCooldownCount: 1,
+      marriageCooldownCount: 0,
+      refinementTip: '完成两次冷却后可解锁精算结果',
     }),
   );
 
   cooledQuery(
     s,
-    '/api/v1/career-query/query',
+    CAREER_PATH,
     'careerUntil',
     CAREER_COOLDOWN_DAYS,
     (until) => ({
@@ -154,19 +194,19 @@ export default function register(s: Standin): void {
       inAgeCooldown: true,
       ageCooldownExpireAt: until,
       ageCooldownDays: CAREER_COOLDOWN_DAYS,
+      ageCooldownTip: '职业结果冷却中，到期后可再次查询',
     }),
-    (infId, until) => ({
+    (infId) => ({
       infId,
       careerType: '技术研究型',
       suitableFields: ['软件', '教育', '咨询'],
       analysis: '官禄宫太阳化权，宜在专业领域深耕。',
       inAgeCooldown: false,
       ageCooldownDays: CAREER_COOLDOWN_DAYS,
-      ageCooldownExpireAt: until,
     }),
   );
 
-  s.route('GET', '/api/v1/cooldown/calculate', (req) => {
+  s.route('GET', CALCULATE_PATH, (req) => {
     const user = s.requireUser(req);
     const days = Number(req.query.get('originalCooldownDays'));
     if (!Number.isInteger(days) || days < 0) return fail(400, '参数错误');
