@@ -4,6 +4,7 @@ import type { Infs } from '@/models/infs';
 import type { Inss } from '@/models/inss';
 import type { SolarTerm } from '@/models/solar_term';
 import type { PalacesResult } from '@/models/ziwei_results';
+import { debugLog } from './debug_log';
 import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
 import {
   buildPalacesFromApis,
@@ -22,7 +23,6 @@ import {
   sihuaMap,
   xianhuaMap,
   type Palace,
-  type PalaceSources,
   type TextMap,
 } from './palace_model';
 import {
@@ -373,7 +373,7 @@ export class BaziPageState {
     this.fengGe = dragon.fengGe;
     this.changsPalaces = changs.palaces;
     this.xianyunPalaceNames = names.data;
-    if (import.meta.env?.DEV) console.debug('📊 命盘数据: ' + JSON.stringify(this.palaceSources()));
+    debugLog(() => '📊 命盘宫位: ' + JSON.stringify(this.buildPalacesFromApis()));
 
     void this.loadStarStatuses();
     void this.refreshShenShaForCurrentLayer();
@@ -428,10 +428,6 @@ export class BaziPageState {
 
   // ---- palace model ----
 
-  palaceSources(): PalaceSources {
-    return this;
-  }
-
   buildPalacesFromApis(): Palace[] {
     return buildPalacesFromApis(this);
   }
@@ -483,10 +479,8 @@ export class BaziPageState {
     if (branch === '') return;
     const ganzhi = (item.name ?? '').replace(/限/g, '').trim();
     const code = (item.code ?? '').trim();
-    if (import.meta.env?.DEV) {
-      console.debug(`🖱️ 选择大限 ${item.name} ${item.range} branch=${branch} code=${code}`);
-      console.debug('📤 ganzhi=' + ganzhi);
-    }
+    debugLog(`🖱️ 选择大限 ${item.name} ${item.range} branch=${branch} code=${code}`);
+    debugLog('📤 ganzhi=' + ganzhi);
     this.selectedXianyunBranch = branch;
     this.selectedXianyunCode = code === '' ? null : code;
     this.selectedXianyunGanzhi = normalizeGanzhi(ganzhi);
@@ -517,14 +511,14 @@ export class BaziPageState {
   async selectLiunianItem(key: string): Promise<void> {
     if (key.trim() === '') return;
     if (key === this.selectedLiunianKey) {
-      if (import.meta.env?.DEV) console.debug('🖱️ 取消流年 ' + key);
+      debugLog('🖱️ 取消流年 ' + key);
       this.selectedLiunianKey = null;
       this.liunianLocating = false;
       this.liunianPalaceNames = null;
       void this.refreshShenShaForCurrentLayer();
       return;
     }
-    if (import.meta.env?.DEV) console.debug(`🖱️ 选择流年 ${key} branch=${extractEarthlyBranch(key)}`);
+    debugLog(`🖱️ 选择流年 ${key} branch=${extractEarthlyBranch(key)}`);
     this.selectedLiunianKey = key;
     this.liunianLocating = true;
     this.liunianPalaceNames = null;
@@ -539,7 +533,7 @@ export class BaziPageState {
 
   async onPalaceTap(p: number, m: Palace): Promise<void> {
     this.ports.tapFeedback();
-    if (import.meta.env?.DEV) console.debug(`🏛 点击宫位 ${p} ${m.name} stars=${m.stars.join(',')}`);
+    debugLog(`🏛 点击宫位 ${p} ${m.name} stars=${m.stars.join(',')}`);
     if (this.tappedPalaceIndex === p && this.palaceNameOverlay) {
       this.palaceTapSeq++;
       this.palaceNameOverlay = null;
@@ -578,7 +572,7 @@ export class BaziPageState {
     if (!this._mounted || seq !== this.palaceTapSeq) return;
     const names = found.names ?? [];
     if (names.length === 0) {
-      if (import.meta.env?.DEV) console.debug('ℹ 宫位无名称数据 ' + name);
+      debugLog('ℹ 宫位无名称数据 ' + name);
       this.palaceNamesLoading = false;
       if (converted) this.palaceSihua = converted;
       return;

@@ -1,4 +1,5 @@
 /** The palace model of the Zi Wei chart: pure functions over the stored chart answers. */
+import { debugLog } from './debug_log';
 
 export const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 export const STEMS = '甲乙丙丁戊己庚辛壬癸';
@@ -225,7 +226,7 @@ export function liunianSihuaMap(liunianData: Record<string, unknown> | null, sel
         const star = asText(item[key]);
         if (star !== '') out[star] = label;
       }
-      debugLog(`🔍 流年四化: 找到 ${selectedKey} - ${JSON.stringify(out)}`);
+      debugLog(() => `🔍 流年四化: 找到 ${selectedKey} - ${JSON.stringify(out)}`);
       return out;
     }
   }
@@ -271,10 +272,6 @@ const STAR_SOURCES: readonly StarSource[] = [
   { field: 'tianmaPalaces', names: { tianMa: '天马' } },
   { field: 'lucunPalaces', names: { luCun: '禄存' } },
 ];
-
-function debugLog(line: string): void {
-  if (import.meta.env?.DEV) console.debug(line);
-}
 
 function nameOf(names: string[], index: number): { name: string; coreName: string } {
   if (names.length === 0) return { name: DEFAULT_NAMES[index], coreName: DEFAULT_CORE_NAMES[index] };
@@ -335,9 +332,9 @@ export function buildPalacesFromApis(src: PalaceSources): Palace[] {
   for (const source of STAR_SOURCES) {
     const map = src[source.field] as TextMap | null;
     if (source.field === 'tianmaPalaces') {
-      debugLog(map ? '🐴 天马数据: ' + JSON.stringify(map) : '🐴 天马数据为空 _tianmaPalaces == null');
+      debugLog(() => (map ? '🐴 天马数据: ' + JSON.stringify(map) : '🐴 天马数据为空 _tianmaPalaces == null'));
     } else if (source.field === 'lucunPalaces') {
-      debugLog(map ? '💰 禄存数据: ' + JSON.stringify(map) : '💰 禄存数据为空 _lucunPalaces == null');
+      debugLog(() => (map ? '💰 禄存数据: ' + JSON.stringify(map) : '💰 禄存数据为空 _lucunPalaces == null'));
     }
     if (!map) continue;
     for (const [key, pos] of Object.entries(map)) addStar(starPositionBranch(asText(pos)), source.names?.[key] ?? key);
