@@ -1,19 +1,31 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
-import { createStandin, DEMO_PHONE, type Standin } from '../standin/server';
+import {
+  createStandin,
+  DEMO_PHONE,
+  type ScenarioName,
+  type ScenarioOptions,
+  type ScenarioPrefs,
+  type Standin,
+} from '../standin/server';
 
 /** What the app keeps in the browser's preference store (Capacitor Preferences on the web). */
-export type StoredPrefs = Record<string, string | number | boolean>;
+export type StoredPrefs = ScenarioPrefs;
+
+/** Sets the stand-in up for a named situation; the preferences the app should start with. */
+export type Scenario = <N extends ScenarioName>(name: N, options?: ScenarioOptions[N]) => StoredPrefs;
 
 // DIST_DIR lets several builds live side by side.
 const DIST = path.resolve(process.cwd(), process.env.DIST_DIR ?? 'dist');
 
 /**
  * Every test gets a fresh stand-in state; the worker's stand-in serves the production build and the API
- * on one loopback origin. `openApp` stores preferences first (as a previous run would have), then loads.
+ * on one loopback origin. `openApp` stores preferences first (as a previous run would have), then loads;
+ * `scenario` gives those preferences for a named situation (see `ScenarioOptions`):
+ *   await openApp(scenario('expiredToken'));
  */
 export const test = base.extend<
-  { standin: Standin; openApp: (prefs?: StoredPrefs, urlPath?: string) => Promise<void> },
+  { standin: Standin; scenario: Scenario; openApp: (prefs?: StoredPrefs, urlPath?: string) => Promise<void> },
   { workerStandin: Standin }
 >({
   workerStandin: [
@@ -29,6 +41,9 @@ export const test = base.extend<
   standin: async ({ workerStandin }, use) => {
     workerStandin.reset();
     await use(workerStandin);
+  },
+  scenario: async ({ standin }, use) => {
+    await use((name, options) => standin.scenario(name, options));
   },
   openApp: async ({ page, standin }, use) => {
     await use(async (prefs = {}, urlPath = '/') => {
@@ -49,17 +64,9 @@ export async function setPrefs(page: Page, prefs: StoredPrefs): Promise<void> {
   }, prefs);
 }
 
-/** Preferences of a run that agreed to the privacy policy and is logged in to the demo account. */
+/** Preferences of a run that agreed to the privacy policy and is logged in (the `seededAccount` scenario). */
 export function loggedInPrefs(standin: Standin, phone = DEMO_PHONE): StoredPrefs {
-  const t = standin.issueTokens(phone);
-  return {
-    privacy_agreed: true,
-    is_logged_in: true,
-    username: phone,
-    token: t.token,
-    refresh_token: t.refreshToken,
-    token_expires_at: Date.now() + t.expiresIn * 1000,
-  };
+  return standin.loggedInPrefs(phone);
 }
 
 /** Reads what the app stored in the browser's preference store. */

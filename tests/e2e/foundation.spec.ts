@@ -1,4 +1,4 @@
-import { test, expect, loggedInPrefs } from './fixtures';
+import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { ROUTE_NAMES } from '../../src/router';
 
@@ -46,9 +46,9 @@ test.describe('language at start', () => {
   });
 });
 
-test('every route of the table opens its page', async ({ page, openApp, standin }) => {
+test('every route of the table opens its page', async ({ page, openApp, scenario }) => {
   await page.clock.install();
-  await openApp(loggedInPrefs(standin));
+  await openApp(scenario('seededAccount'));
   await expect(page).toHaveURL(/\/splash$/);
   await page.clock.fastForward(5200);
   await expect(page).toHaveURL(/\/opening$/);

@@ -1,4 +1,4 @@
-import { test, expect, loggedInPrefs, readPrefs } from './fixtures';
+import { test, expect, readPrefs } from './fixtures';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../standin/server';
 import type { Page } from '@playwright/test';
 import { openLogin, openPastSplash, phoneField } from './way_in_helpers';
@@ -38,9 +38,10 @@ test('logging out while the backend is down still ends on the login page with th
   page,
   openApp,
   standin,
+  scenario,
 }) => {
   await openPastSplash(page, openApp, {
-    ...loggedInPrefs(standin),
+    ...scenario('seededAccount'),
     language: 'zh',
     query_result_cache_fuq_7: '{"answer":1}',
   });

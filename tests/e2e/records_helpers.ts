@@ -1,13 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
-import { loggedInPrefs, type StoredPrefs } from './fixtures';
+import type { StoredPrefs } from './fixtures';
 import { openPastSplash } from './way_in_helpers';
 
 type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
 
-/** Logged in, past the start screen, through the hub's records button to the home list. */
+/** Logged in (the seeded account unless other prefs are given), past the start screen, to the home list. */
 export async function openHome(page: Page, openApp: OpenApp, standin: Standin, prefs?: StoredPrefs): Promise<void> {
-  await openPastSplash(page, openApp, prefs ?? loggedInPrefs(standin));
+  await openPastSplash(page, openApp, prefs ?? standin.scenario('seededAccount'));
   await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }

@@ -1,4 +1,4 @@
-import { test, expect, loggedInPrefs } from './fixtures';
+import { test, expect } from './fixtures';
 import { card, cards, chip, count, openHome, searchBox } from './records_helpers';
 
 test.describe('the home list of birth records', () => {
@@ -191,9 +191,9 @@ test.describe('the home list of birth records', () => {
     page,
     openApp,
     standin,
+    scenario,
   }) => {
-    standin.addAccount('13900139000', '123456');
-    await openHome(page, openApp, standin, loggedInPrefs(standin, '13900139000'));
+    await openHome(page, openApp, standin, scenario('freshAccount'));
     await expect(page.getByText('暂无资料')).toBeVisible();
     await expect(page.getByText('您还没有添加任何资料，点击下方按钮开始添加吧')).toBeVisible();
     await page.getByRole('button', { name: '立即添加' }).click();

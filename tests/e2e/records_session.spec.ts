@@ -1,4 +1,4 @@
-import { test, expect, loggedInPrefs } from './fixtures';
+import { test, expect } from './fixtures';
 import { count, openHome } from './records_helpers';
 import { openPastSplash } from './way_in_helpers';
 
@@ -6,18 +6,17 @@ test('a record list answered with 1007 ends the session on the hub with the reas
   page,
   openApp,
   standin,
+  scenario,
 }) => {
-  standin.fault({ path: '/api/v1/info/getinfo', status: 401, body: { code: 1007, message: null, data: null } });
-  await openPastSplash(page, openApp, loggedInPrefs(standin));
+  await openPastSplash(page, openApp, scenario('sessionTakenOver', { from: '/api/v1/info/getinfo' }));
   await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
   await expect.poll(() => standin.requestsTo('/api/v1/info/getinfo').length).toBe(1);
   await expect(page).toHaveURL(/\/opening$/);
   await expect(page.getByText('账号已在其他设备登录，您已被迫下线')).toBeVisible();
 });
 
-test('an expired token is refreshed once and the list loads', async ({ page, openApp, standin }) => {
-  const prefs = loggedInPrefs(standin);
-  standin.expireToken(String(prefs.token));
+test('an expired token is refreshed once and the list loads', async ({ page, openApp, standin, scenario }) => {
+  const prefs = scenario('expiredToken');
   await openHome(page, openApp, standin, prefs);
   await expect(count(page)).toHaveText('共 7 份');
   expect(standin.requestsTo('/api/auth/refresh', 'POST')).toHaveLength(1);

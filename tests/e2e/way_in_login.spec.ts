@@ -1,4 +1,4 @@
-import { test, expect, loggedInPrefs, readPrefs } from './fixtures';
+import { test, expect, readPrefs } from './fixtures';
 import { DEMO_PHONE } from '../standin/server';
 import { openLogin, openPastSplash, passwordField, phoneField } from './way_in_helpers';
 
@@ -103,10 +103,11 @@ test.describe('drawer', () => {
     page,
     openApp,
     standin,
+    scenario,
   }) => {
     // the hub's own request and the card's both fail
     standin.fault({ path: '/api/v1/user/privilege', status: 500, times: 2 });
-    await openPastSplash(page, openApp, loggedInPrefs(standin));
+    await openPastSplash(page, openApp, scenario('seededAccount'));
     await page.getByRole('button', { name: '打开菜单' }).click();
     const card = page.getByTestId('privilege-card');
     await expect(card.getByRole('button', { name: '重试' })).toBeVisible();
@@ -125,8 +126,8 @@ test.describe('drawer', () => {
     expect(standin.requestsTo('/api/v1/user/privilege')).toHaveLength(asked);
   });
 
-  test('logging out from the drawer ends on the login page', async ({ page, openApp, standin }) => {
-    await openPastSplash(page, openApp, loggedInPrefs(standin));
+  test('logging out from the drawer ends on the login page', async ({ page, openApp, scenario }) => {
+    await openPastSplash(page, openApp, scenario('seededAccount'));
     await page.getByRole('button', { name: '打开菜单' }).click();
     await page.getByRole('button', { name: '账号登出' }).click();
     await expect(page).toHaveURL(/\/login$/);

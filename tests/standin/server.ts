@@ -7,7 +7,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 /**
  * A small backend stand-in for tests and local runs: a real HTTP server on loopback that speaks the app's
  * endpoints with seeded data. Endpoint modules live in ./routes (each default-exports `register`).
- * Tests steer it per test: faults (status, body, malformed text, delay) for a path, token lifetimes, data.
+ * Tests steer it per test: faults (status, body, malformed text, delay, chunks) for a path, token lifetimes,
+ * named scenarios (`scenario`) that give the preferences a run starts with. Each module keeps its own typed
+ * state (`defineState`).
  */
 
 export interface StandinRequest {
@@ -31,7 +33,15 @@ export interface StandinReply {
   headers?: Record<string, string>;
   delayMs?: number;
   /** Streams these chunks one after another (AI chat). */
-  chunks?: { text: string; delayMs?: number }[];
+  chunks?: Chunk[];
+  /** After the chunks, destroy the connection instead of ending the answer (a broken stream). */
+  dropAfterChunks?: boolean;
+}
+
+export interface Chunk {
+  text: string;
+  /** Wait before this chunk. */
+  delayMs?: number;
 }
 
 export type Handler = (req: StandinRequest, s: Standin) => StandinReply | Promise<StandinReply>;
@@ -46,6 +56,10 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /** Stream these chunks instead of a body (status default 200). */
+  chunks?: Chunk[];
+  /** With chunks: destroy the connection after the last one instead of ending the answer. */
+  dropAfterChunks?: boolean;
   /** How many requests it answers; 0 for every request. Default 1. */
   times?: number;
   /** With only delayMs set, the real handler still answers after the delay. */
@@ -82,22 +96,52 @@ export class UnauthorizedReply extends Error {
 }
 
 /**
- * Typed state of one endpoint module, made fresh by `init` for every stand-in and at every reset:
+ * Typed state of one endpoint module, made fresh by `init` on first use after every reset:
  *   const state = defineState(() => ({ orders: new Map<string, Order>() }));
  *   state(s).orders.get(no)
  */
-export function defineState<T>(init: () => T): (s: Standin) => T {
+export function defineState<T>(init: (s: Standin) => T): (s: Standin) => T {
   const key = Symbol('state');
-  return (s) => s.moduleState(key, init);
+  return (s) => s.moduleState(key, () => init(s));
 }
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = '123456';
+/** The account of the `freshAccount` scenario: registered, no records. */
+export const FRESH_PHONE = '13900139000';
+
+/** What the app keeps in its preference store at start, as a previous run would have left it. */
+export type ScenarioPrefs = Record<string, string | number | boolean>;
+
+export interface ScenarioOptions {
+  /** Logged in to a new account without records. */
+  freshAccount: { phone?: string };
+  /** Logged in to the demo account with its seeded records. */
+  seededAccount: { phone?: string };
+  /** The stored token looks valid to the app but the stand-in answers 401: one refresh brings it back. */
+  expiredToken: { phone?: string };
+  /**
+   * The session was taken over on another device: protected requests answer 401 code 1007 (no message),
+   * from the first request to `from` on (default: from the first protected request).
+   */
+  sessionTakenOver: { phone?: string; from?: string };
+  /** Logged in to the demo account; answers to `path` (default every API path) wait `delayMs` (default 3 s). */
+  slowAnswers: { path?: string; delayMs?: number };
+}
+export type ScenarioName = keyof ScenarioOptions;
+
+interface TokenState {
+  phone: string;
+  /** ms since the epoch */
+  expiresAt: number;
+  /** Taken over on another device: answers 1007 once `from` was asked for (or at once without `from`). */
+  takenOver?: { from?: string; active: boolean };
+}
 
 export class Standin {
   readonly accounts = new Map<string, Account>();
-  /** access token → owner and expiry (ms since the epoch) */
-  readonly tokens = new Map<string, { phone: string; expiresAt: number }>();
+  /** access token → owner, expiry, take-over */
+  readonly tokens = new Map<string, TokenState>();
   readonly refreshTokens = new Map<string, string>();
   readonly log: LoggedRequest[] = [];
   /** Lifetime in seconds handed out with new access tokens. */
@@ -165,16 +209,69 @@ export class Standin {
     return { token, refreshToken, expiresIn: lifetime };
   }
 
-  /** Ends an access token's life at once (it then answers 401 code 1006). */
+  /**
+   * Ends an access token's life at once. It then answers 401 with code 401 "token已过期", which the app's
+   * channel treats as any 401 that is not 1005 or 1007: it refreshes the token and sends the request again.
+   */
   expireToken(token: string): void {
     const t = this.tokens.get(token);
     if (t) t.expiresAt = 0;
+  }
+
+  /** Marks an access token as taken over on another device (see the `sessionTakenOver` scenario). */
+  takeOver(token: string, from?: string): void {
+    const t = this.tokens.get(token);
+    if (t) t.takenOver = { from, active: from === undefined };
+  }
+
+  /** Preferences of a run that agreed to the privacy policy and is logged in to this account. */
+  loggedInPrefs(phone = DEMO_PHONE, lifetime = this.tokenLifetime): ScenarioPrefs {
+    const t = this.issueTokens(phone, lifetime);
+    return {
+      privacy_agreed: true,
+      is_logged_in: true,
+      username: phone,
+      token: t.token,
+      refresh_token: t.refreshToken,
+      token_expires_at: Date.now() + t.expiresIn * 1000,
+    };
+  }
+
+  /** Sets the stand-in up for a named situation and returns the preferences the app starts with. */
+  scenario<N extends ScenarioName>(name: N, options: ScenarioOptions[N] = {}): ScenarioPrefs {
+    const o = options as Partial<ScenarioOptions['sessionTakenOver'] & ScenarioOptions['slowAnswers']>;
+    switch (name) {
+      case 'freshAccount': {
+        const phone = o.phone ?? FRESH_PHONE;
+        if (!this.accounts.has(phone)) this.addAccount(phone, DEMO_PASSWORD);
+        return this.loggedInPrefs(phone);
+      }
+      case 'expiredToken': {
+        const prefs = this.loggedInPrefs(o.phone);
+        this.expireToken(String(prefs.token));
+        return prefs;
+      }
+      case 'sessionTakenOver': {
+        const prefs = this.loggedInPrefs(o.phone);
+        this.takeOver(String(prefs.token), o.from);
+        return prefs;
+      }
+      case 'slowAnswers':
+        this.fault({ path: o.path ?? '/api/*', delayMs: o.delayMs ?? 3000, times: 0 });
+        return this.loggedInPrefs();
+      default:
+        return this.loggedInPrefs(o.phone);
+    }
   }
 
   /** The account of the request's bearer token; throws an UnauthorizedReply otherwise. */
   requireUser(req: StandinRequest): Account {
     const t = req.token ? this.tokens.get(req.token) : undefined;
     if (!t) throw new UnauthorizedReply({ status: 401, body: { code: 401, message: '未登录', data: null } });
+    if (t.takenOver && (t.takenOver.active || t.takenOver.from === req.path)) {
+      t.takenOver.active = true;
+      throw new UnauthorizedReply({ status: 401, body: { code: 1007, message: null, data: null } });
+    }
     if (t.expiresAt <= Date.now()) {
       throw new UnauthorizedReply({ status: 401, body: { code: 401, message: 'token已过期', data: null } });
     }
@@ -286,7 +383,14 @@ export class Standin {
       req.socket.destroy();
       return;
     }
-    if (fault && (fault.status !== undefined || fault.body !== undefined || fault.raw !== undefined)) {
+    if (fault?.chunks) {
+      reply = {
+        status: fault.status,
+        chunks: fault.chunks,
+        dropAfterChunks: fault.dropAfterChunks,
+        delayMs: fault.delayMs,
+      };
+    } else if (fault && (fault.status !== undefined || fault.body !== undefined || fault.raw !== undefined)) {
       reply = { status: fault.status ?? 200, body: fault.body, raw: fault.raw, delayMs: fault.delayMs };
     } else {
       const handler = this._routes.get(`${method} ${url.pathname}`);
@@ -308,9 +412,11 @@ export class Standin {
     for (const chunk of reply.chunks ?? []) {
       if (chunk.delayMs) await new Promise((r) => setTimeout(r, chunk.delayMs));
       if (res.destroyed) return;
-      res.write(chunk.text);
+      // Flushed before the next step, so that a drop after the chunks still delivers them.
+      await new Promise<void>((resolve) => res.write(chunk.text, () => resolve()));
     }
-    res.end();
+    if (reply.dropAfterChunks) res.destroy();
+    else res.end();
   }
 
   private _send(res: http.ServerResponse, reply: StandinReply): void {
@@ -365,10 +471,8 @@ export class Standin {
   }
 }
 
-/** A stand-in with every endpoint module of ./routes registered and seeded. */
-export async function createStandin(): Promise<Standin> {
-  const s = new Standin();
-  s.reset();
+/** Registers every endpoint module of ./routes on a stand-in. */
+export async function registerRoutes(s: Standin): Promise<void> {
   const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
   const files = fs
     .readdirSync(dir)
@@ -378,5 +482,12 @@ export async function createStandin(): Promise<Standin> {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default: (s: Standin) => void };
     mod.default(s);
   }
+}
+
+/** A stand-in with every endpoint module of ./routes registered and seeded. */
+export async function createStandin(): Promise<Standin> {
+  const s = new Standin();
+  s.reset();
+  await registerRoutes(s);
   return s;
 }

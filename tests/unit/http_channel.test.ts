@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AxiosError,
   AxiosHeaders,
@@ -7,8 +7,10 @@ import {
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { createStandin, DEMO_PHONE, ok, type Standin } from '../standin/server';
+import { DEMO_PHONE, ok } from '../standin/server';
+import { setRefreshShape, type RefreshShape } from '../standin/routes/auth_refresh';
 import { freshStorage } from './helpers/storage';
+import { useStandin } from './helpers/backend';
 import { HttpClient, timeoutPerPhase } from '@/backend/http_client';
 import { SessionGuard, SessionEndReason } from '@/backend/session_guard';
 import { PromptUtil } from '@/core/prompt_util';
@@ -16,23 +18,15 @@ import { Nav } from '@/core/navigation';
 import { refreshToken } from '@/backend/token_refresh';
 import type { StorageService } from '@/platform/storage_service';
 
-let s: Standin;
+const s = useStandin();
 let storage: StorageService;
 
-beforeAll(async () => {
-  s = await createStandin();
-  await s.start();
-});
-afterAll(() => s.stop());
-
 beforeEach(async () => {
-  s.reset();
   // A protected endpoint that tells which token it saw.
   s.route('GET', '/api/probe', (req) => {
     s.requireUser(req);
     return ok({ token: req.token }, '已取得');
   });
-  HttpClient.setBaseUrlForTests(s.url);
   storage = (await freshStorage()).storage;
   await Nav.offAllNamed('/home');
 });
@@ -356,18 +350,21 @@ describe('refresh answers', () => {
     ['access-only', 3600, false],
     ['text-lifetime', 3600, true],
     ['status', 3600, true],
-  ])('accepts the "%s" shape (lifetime %i s, new refresh token: %s)', async (shape, lifetime, rotated) => {
-    const t = await logIn();
-    s.tokenLifetime = 3600;
-    s.data.set('refresh.shape', shape);
-    const r = await refreshToken();
-    expect(r).toMatchObject({ success: true, code: 200, networkError: false });
-    expect(storage.token).not.toBe(t.token);
-    expect(storage.refreshToken === t.refreshToken).toBe(!rotated);
-    const expiresIn = (storage.tokenExpiresAt!.getTime() - Date.now()) / 1000;
-    expect(expiresIn).toBeGreaterThan(lifetime - 5);
-    expect(expiresIn).toBeLessThanOrEqual(lifetime);
-  });
+  ] as [RefreshShape, number, boolean][])(
+    'accepts the "%s" shape (lifetime %i s, new refresh token: %s)',
+    async (shape, lifetime, rotated) => {
+      const t = await logIn();
+      s.tokenLifetime = 3600;
+      setRefreshShape(s, shape);
+      const r = await refreshToken();
+      expect(r).toMatchObject({ success: true, code: 200, networkError: false });
+      expect(storage.token).not.toBe(t.token);
+      expect(storage.refreshToken === t.refreshToken).toBe(!rotated);
+      const expiresIn = (storage.tokenExpiresAt!.getTime() - Date.now()) / 1000;
+      expect(expiresIn).toBeGreaterThan(lifetime - 5);
+      expect(expiresIn).toBeLessThanOrEqual(lifetime);
+    },
+  );
 
   it.each([
     ['no body', { status: 204 }, { code: null, message: '刷新无响应' }],

@@ -1,5 +1,5 @@
 import type { Standin, StandinRequest } from '../server';
-import { DEMO_PHONE, fail } from '../server';
+import { DEMO_PHONE, defineState, fail } from '../server';
 import type { BirthRecord } from './chart';
 
 /** The demo account's records: mixed sexes and calendars, a blank remark, remarks shared by two people. */
@@ -22,25 +22,18 @@ interface RecordStore {
   inss: Map<string, Set<number>>;
 }
 
-const KEY = 'records';
-
-export function seedRecords(s: Standin): void {
+/** The demo account's records, their fortune and noble-star data already prepared. */
+export const recordStore = defineState((): RecordStore => {
   const stamp = '2024-05-01 12:00:00';
   const demo = DEMO_RECORDS.map((r) => ({ ...r, createdAt: stamp, updatedAt: stamp }));
-  const ids = new Set(demo.map((r) => r.id));
-  const store: RecordStore = {
+  const ids = demo.map((r) => r.id);
+  return {
     nextId: 100,
     byPhone: new Map([[DEMO_PHONE, demo]]),
     fortune: new Map([[DEMO_PHONE, new Set(ids)]]),
     inss: new Map([[DEMO_PHONE, new Set(ids)]]),
   };
-  s.data.set(KEY, store);
-}
-
-export function recordStore(s: Standin): RecordStore {
-  if (!s.data.has(KEY)) seedRecords(s);
-  return s.data.get(KEY) as RecordStore;
-}
+});
 
 /** The caller's records (throws the 401 reply without a valid token). */
 export function recordsOf(s: Standin, req: StandinRequest): BirthRecord[] {

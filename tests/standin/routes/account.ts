@@ -1,4 +1,4 @@
-import { fail, ok, type Standin } from '../server';
+import { defineState, fail, ok, type Standin } from '../server';
 
 // Account cancellation with its cooling-off period, invitation codes, the activity unlock status and the
 // partner-wallet binding, all per account.
@@ -23,15 +23,24 @@ export interface TingbeiBinding {
 
 const COOLING_OFF_DAYS = 7;
 
-function map<T>(s: Standin, key: string): Map<string, T> {
-  return s.data.get(key) as Map<string, T>;
-}
+// Per account (phone).
+const state = defineState(() => ({
+  cancellations: new Map<string, CancellationState>(),
+  unlock: new Map<string, UnlockStatus>(),
+  tingbei: new Map<string, TingbeiBinding>(),
+  /** phone → the code it used */
+  invitationUsed: new Map<string, string>(),
+}));
 
-export const cancellations = (s: Standin) => map<CancellationState>(s, 'account.cancellation');
-export const unlockStatuses = (s: Standin) => map<UnlockStatus>(s, 'account.unlock');
-export const tingbeiBindings = (s: Standin) => map<TingbeiBinding>(s, 'account.tingbei');
-/** phone → the code it used */
-export const usedInvitationCodes = (s: Standin) => map<string>(s, 'account.invitationUsed');
+export const cancellations = (s: Standin) => state(s).cancellations;
+export const unlockStatuses = (s: Standin) => state(s).unlock;
+export const tingbeiBindings = (s: Standin) => state(s).tingbei;
+export const usedInvitationCodes = (s: Standin) => state(s).invitationUsed;
+
+/** Whether this account has bound a Tingbei wallet account. */
+export function isTingbeiBound(s: Standin, phone: string): boolean {
+  return state(s).tingbei.has(phone);
+}
 
 export function invitationCodeOf(userId: number): string {
   return 'XC' + userId.toString(36).toUpperCase().padStart(6, '0');
@@ -46,12 +55,8 @@ function dateTime(ms: number): string {
 }
 
 export default function register(s: Standin): void {
-  s.onReset((st) => {
-    st.data.set('account.cancellation', new Map());
-    st.data.set('account.unlock', new Map());
-    st.data.set('account.tingbei', new Map());
-    st.data.set('account.invitationUsed', new Map());
-  });
+  // goods.ts still reads the bindings by key; remove once it asks isTingbeiBound.
+  s.onReset((st) => st.data.set('account.tingbei', tingbeiBindings(st)));
 
   s.route('GET', '/api/v1/user/cancellation/status', (req) => {
     const user = s.requireUser(req);

@@ -1,18 +1,27 @@
-import { ok, type Standin } from '../server';
+import { defineState, ok, type Standin } from '../server';
 
 /**
- * Answer shapes of the refresh endpoint, chosen per test with `s.data.set('refresh.shape', ...)`:
- * "camel" (default), "snake" (code "200" as text, snake-case members, lifetime 0), "flat" (no "data"
- * member), "access-only" (no new refresh token), "text-lifetime" (lifetime as text), "status" (code under
- * "status"). Unknown or used refresh tokens answer 401.
+ * Answer shapes of the refresh endpoint: "camel" (default), "snake" (code "200" as text, snake-case
+ * members, lifetime 0), "flat" (no "data" member), "access-only" (no new refresh token), "text-lifetime"
+ * (lifetime as text), "status" (code under "status").
  */
+export type RefreshShape = 'camel' | 'snake' | 'flat' | 'access-only' | 'text-lifetime' | 'status';
+
+const state = defineState(() => ({ shape: 'camel' as RefreshShape }));
+
+/** The shape of the refresh answers until the next reset. */
+export function setRefreshShape(s: Standin, shape: RefreshShape): void {
+  state(s).shape = shape;
+}
+
+// Unknown or used refresh tokens answer 401.
 export default function register(s: Standin): void {
   s.route('POST', '/api/auth/refresh', (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const presented = typeof body.refreshToken === 'string' ? body.refreshToken : '';
     const phone = s.refreshTokens.get(presented);
     if (!phone) return { status: 401, body: { code: 401, message: '刷新令牌无效', data: null } };
-    const shape = (s.data.get('refresh.shape') as string | undefined) ?? 'camel';
+    const shape = state(s).shape;
     const t = s.issueTokens(phone);
     if (shape === 'access-only') s.refreshTokens.delete(t.refreshToken);
     else s.refreshTokens.delete(presented);

@@ -1,4 +1,4 @@
-import { fail, ok, type Standin } from '../server';
+import { defineState, fail, ok, type Standin } from '../server';
 import { goodsState } from './goods';
 
 // Zi Wei patterns of a chart, the appraisal right per record (days bought through the goods module) and
@@ -58,14 +58,10 @@ export const DEMO_PATTERNS: DemoPattern[] = [
   },
 ];
 
-interface PatternState {
+const state = defineState(() => ({
   /** `${phone}:${infId}` → the stored appraisal results */
-  appraisals: Map<string, Array<{ patternName: string; broken: boolean }>>;
-}
-
-function state(s: Standin): PatternState {
-  return s.data.get('patterns') as PatternState;
-}
+  appraisals: new Map<string, Array<{ patternName: string; broken: boolean }>>(),
+}));
 
 function starsOf(body: Record<string, unknown>): string[][] {
   const stars = body.palaceStars;
@@ -80,8 +76,6 @@ export function appraisalDaysLeft(s: Standin, phone: string, infId: number): num
 }
 
 export default function register(s: Standin): void {
-  s.onReset((st) => st.data.set('patterns', { appraisals: new Map() } satisfies PatternState));
-
   s.route('POST', '/api/v1/pattern-query/query', (req) => {
     const user = s.requireUser(req);
     const body = (req.body ?? {}) as Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { ok, type Standin } from '../server';
+import { DEMO_PHONE, defineState, ok, type Standin } from '../server';
 
 // The member privilege per account; tests change it with `setPrivilege`.
 
@@ -23,9 +23,10 @@ function privilegeOf(userId: number, level: keyof typeof LEVELS, used = 0): Stan
   };
 }
 
-function privileges(s: Standin): Map<string, StandinPrivilege> {
-  return s.data.get('privilege') as Map<string, StandinPrivilege>;
-}
+/** phone → privilege; the demo account is a gold member with 5 of its 20 used today. */
+const privileges = defineState(
+  (s) => new Map([[DEMO_PHONE, privilegeOf(s.accounts.get(DEMO_PHONE)?.userId ?? 1000, 'GOLD', 5)]]),
+);
 
 /** Replaces an account's privilege (merged over its current one). */
 export function setPrivilege(s: Standin, phone: string, privilege: StandinPrivilege): void {
@@ -34,11 +35,6 @@ export function setPrivilege(s: Standin, phone: string, privilege: StandinPrivil
 }
 
 export default function register(s: Standin): void {
-  s.onReset((st) => {
-    const demo = st.accounts.get('13800138000');
-    st.data.set('privilege', new Map([['13800138000', privilegeOf(demo?.userId ?? 1000, 'GOLD', 5)]]));
-  });
-
   s.route('GET', '/api/v1/user/privilege', (req) => {
     const user = s.requireUser(req);
     return ok(privileges(s).get(user.phone) ?? privilegeOf(user.userId, 'NORMAL'), '查询成功');

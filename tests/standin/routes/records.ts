@@ -1,14 +1,12 @@
 import type { Standin } from '../server';
 import { fail, ok } from '../server';
 import { parseBirthday } from '../data/chart';
-import { recordStore, recordsOf, seedRecords } from '../data/records';
+import { recordStore, recordsOf } from '../data/records';
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 // Birth records of the signed-in account.
 export default function register(s: Standin): void {
-  s.onReset(seedRecords);
-
   s.route('GET', '/api/v1/info/getinfo', (req) => {
     const list = recordsOf(s, req);
     const { userId } = s.requireUser(req);

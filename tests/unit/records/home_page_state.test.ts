@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
+import { DEMO_PHONE } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
+import { recordPrompts, useStandin } from '../helpers/backend';
 import { UserController } from '@/controllers/user_controller';
 import { _HomePageState } from '@/pages/home/home_page_state';
 import { DeviceAdapter } from '@/platform/device_adapter';
-import { HttpClient } from '@/backend/http_client';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
 import { registry } from '@/core/registry';
@@ -14,17 +14,14 @@ import { onPlatform } from '../helpers/device';
 const BINDING = '/api/tingbei/binding-info';
 const NOT_BOUND = { code: 200, message: 'ok', data: { isBound: false } };
 
-let s: Standin;
+const s = useStandin();
 let prompts: string[];
 let router: Router;
 
 /** Waits until the router has arrived where Nav sent it. */
 const arrived = (path: string) => vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
 
-beforeAll(async () => {
-  s = await createStandin();
-  await s.start();
-  HttpClient.setBaseUrlForTests(s.url);
+beforeAll(() => {
   // A router in memory, so that going back hands results to the awaiting page as in the app.
   const page = { render: () => null };
   const paths = ['/opening', '/home', '/info-entry', '/tingbei-bind'];
@@ -34,23 +31,16 @@ beforeAll(async () => {
   });
   Nav.attach(router, null);
 });
-afterAll(async () => {
+afterAll(() => {
   DeviceAdapter.resetForTests();
-  await s.stop();
 });
 
 beforeEach(async () => {
-  s.reset();
   const { storage } = await freshStorage();
   const t = s.issueTokens(DEMO_PHONE);
   await storage.setToken(t.token);
   await storage.setLoggedIn();
-  prompts = [];
-  for (const kind of ['success', 'error'] as const) {
-    vi.spyOn(PromptUtil, kind).mockImplementation((m: string) => void prompts.push(`${kind}: ${m}`));
-  }
-  vi.spyOn(PromptUtil, 'showLoading').mockImplementation(async () => void prompts.push('loading'));
-  vi.spyOn(PromptUtil, 'hideLoading').mockImplementation(async () => void prompts.push('hide'));
+  prompts = recordPrompts();
   onPlatform('android');
   registry.lazyPut(UserController, () => new UserController());
   await Nav.offAllNamed('/opening');
@@ -75,7 +65,7 @@ describe('the binding guard', () => {
   it('replaces the home page with the gate while home is on top', async () => {
     onPlatform('ohos');
     s.fault({ path: BINDING, body: NOT_BOUND });
-    await (await loadedHome())._guardTingbeiBindingForGatePlatforms();
+    await (await loadedHome()).guardTingbeiBindingForGatePlatforms();
     expect(Nav.stack).toEqual(['/opening', '/tingbei-bind']);
     expect(Nav.argumentsOf('/tingbei-bind')).toEqual({ forceGate: true });
   });
@@ -83,7 +73,7 @@ describe('the binding guard', () => {
   it('opens the gate above a page the user went to meanwhile, keeping that page', async () => {
     onPlatform('ohos');
     s.fault({ path: BINDING, status: 500, body: { code: 500, message: 'down' }, delayMs: 80 });
-    const guard = (await loadedHome())._guardTingbeiBindingForGatePlatforms();
+    const guard = (await loadedHome()).guardTingbeiBindingForGatePlatforms();
     void Nav.toNamed('/info-entry');
     await arrived('/info-entry');
     await guard;
@@ -97,7 +87,7 @@ describe('the binding guard', () => {
   ] as const)('%s', async (_name, platform, body, requests) => {
     onPlatform(platform);
     s.fault({ path: BINDING, body });
-    await (await loadedHome())._guardTingbeiBindingForGatePlatforms();
+    await (await loadedHome()).guardTingbeiBindingForGatePlatforms();
     expect(s.requestsTo(BINDING)).toHaveLength(requests);
     expect(Nav.stack).toEqual(
       body.data.isBound === true || platform === 'android' ? ['/opening', '/home'] : ['/opening', '/tingbei-bind'],
@@ -108,7 +98,7 @@ describe('the binding guard', () => {
     onPlatform('ohos');
     s.fault({ path: BINDING, body: NOT_BOUND, delayMs: 50 });
     const state = await loadedHome();
-    const guard = state._guardTingbeiBindingForGatePlatforms();
+    const guard = state.guardTingbeiBindingForGatePlatforms();
     state.dispose();
     await guard;
     expect(Nav.stack).toEqual(['/opening', '/home']);
@@ -120,15 +110,15 @@ describe('deleting a record', () => {
     const state = await loadedHome();
     const record = state.records.find((r) => r.remark === '妈妈')!;
     const confirm = vi.spyOn(PromptUtil, 'confirm').mockResolvedValueOnce(false);
-    await state._onDeleteInfo(record);
+    await state.onDeleteInfo(record);
     expect(confirm).toHaveBeenCalledWith('删除', '确定要删除这条资料吗？删除后无法恢复。', '删除', '取消', true);
     expect(s.requestsTo('/api/v1/info/deleteinfo')).toHaveLength(0);
 
     state.toggleBirthday(record.id);
     confirm.mockResolvedValueOnce(true);
-    await state._onDeleteInfo(record);
+    await state.onDeleteInfo(record);
     expect(s.requestsTo('/api/v1/info/deleteinfo', 'DELETE').map((r) => r.query)).toEqual([`?id=${record.id}`]);
-    expect(prompts).toEqual(['loading', 'hide', 'success: 删除成功']);
+    expect(prompts).toEqual(['loading: 删除', 'hide', 'success: 删除成功']);
     expect(state.isRevealed(record.id)).toBe(false);
     await vi.waitFor(() => expect(state.records.map((r) => r.remark)).not.toContain('妈妈'));
   });
@@ -137,8 +127,8 @@ describe('deleting a record', () => {
     const state = await loadedHome();
     vi.spyOn(PromptUtil, 'confirm').mockResolvedValue(true);
     s.fault({ path: '/api/v1/info/deleteinfo', status: 500, body: { code: 500, message: '服务繁忙' } });
-    await state._onDeleteInfo(state.records[0]);
-    expect(prompts).toEqual(['loading', 'hide', 'error: 服务繁忙']);
+    await state.onDeleteInfo(state.records[0]);
+    expect(prompts).toEqual(['loading: 删除', 'hide', 'error: 服务繁忙']);
     expect(state.records).toHaveLength(7);
   });
 });
@@ -148,11 +138,11 @@ describe('chips', () => {
     const state = await loadedHome();
     const ctrl = registry.find(UserController);
     state.selectTag(4);
-    expect(state._filteredList.map((r) => r.remark)).toEqual(['客户', '客户']);
+    expect(state.filteredList.map((r) => r.remark)).toEqual(['客户', '客户']);
     ctrl.infoList.value = ctrl.infoList.value.filter((r) => r.remark !== '客户');
     // Within the same frame the out-of-range chip simply filters nothing.
-    expect(state._filteredList).toHaveLength(5);
-    await vi.waitFor(() => expect(state._selectedTag.value).toBe(0));
+    expect(state.filteredList).toHaveLength(5);
+    await vi.waitFor(() => expect(state.selectedTag.value).toBe(0));
   });
 });
 
@@ -162,7 +152,7 @@ describe('the add flow', () => {
     const loads = () => s.requestsTo('/api/v1/info/getinfo').length;
     const before = loads();
 
-    const cancelled = state._openInfoEntry();
+    const cancelled = state.openInfoEntry();
     await arrived('/info-entry');
     Nav.back();
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/home'));
@@ -170,13 +160,13 @@ describe('the add flow', () => {
     expect([loads(), state.overlayShown.value]).toEqual([before, false]);
 
     let done = false;
-    const saved = state._openInfoEntry().then(() => (done = true));
+    const saved = state.openInfoEntry().then(() => (done = true));
     await arrived('/info-entry');
     Nav.back(true);
     await vi.waitFor(() => expect(state.overlayShown.value).toBe(true));
     expect(loads()).toBe(before + 1);
     expect(done).toBe(false);
-    state._onOverlayClosed();
+    state.onOverlayClosed();
     await saved;
     expect(done).toBe(true);
   });

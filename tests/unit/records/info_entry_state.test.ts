@@ -1,23 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
+import { DEMO_PHONE } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
+import { recordPrompts, useStandin } from '../helpers/backend';
 import { _InfoEntryPageState } from '@/pages/info_entry/info_entry_state';
-import { HttpClient } from '@/backend/http_client';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
 
 const ADD = '/api/v1/info/addinfo';
 const later = { year: 2001, month: 7, day: 9, hour: 23, minute: 5, second: 59 };
 
-let s: Standin;
+const s = useStandin();
 let router: Router;
-let errors: string[];
+let prompts: string[];
 
-beforeAll(async () => {
-  s = await createStandin();
-  await s.start();
-  HttpClient.setBaseUrlForTests(s.url);
+beforeAll(() => {
   const page = { render: () => null };
   router = createRouter({
     history: createMemoryHistory(),
@@ -25,15 +22,11 @@ beforeAll(async () => {
   });
   Nav.attach(router, null);
 });
-afterAll(() => s.stop());
-
 beforeEach(async () => {
-  s.reset();
   const { storage } = await freshStorage();
   await storage.setToken(s.issueTokens(DEMO_PHONE).token);
   await storage.setLoggedIn();
-  errors = [];
-  vi.spyOn(PromptUtil, 'error').mockImplementation((m: string) => void errors.push(m));
+  prompts = recordPrompts();
   vi.spyOn(PromptUtil, 'closeAllOverlays').mockResolvedValue();
 });
 
@@ -91,7 +84,7 @@ describe('saving', () => {
     const { state } = await openEntry();
     state._remarkController.value = '  小红 ';
     await state._save();
-    expect(errors).toEqual([shown]);
+    expect(prompts).toEqual([`error: ${shown}`]);
     expect([state._saving.value, state._remarkController.value]).toEqual([false, '  小红 ']);
     expect(router.currentRoute.value.path).toBe('/info-entry');
   });
@@ -102,7 +95,7 @@ describe('saving', () => {
     const saving = state._save();
     state.dispose();
     await saving;
-    expect(errors).toEqual([]);
+    expect(prompts).toEqual([]);
     expect(router.currentRoute.value.path).toBe('/info-entry');
   });
 });
