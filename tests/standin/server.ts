@@ -146,25 +146,16 @@ export class Standin {
   readonly log: LoggedRequest[] = [];
   /** Lifetime in seconds handed out with new access tokens. */
   tokenLifetime = 7200;
-  /** Free-form state of endpoint modules, reset with the rest. */
-  readonly data = new Map<string, unknown>();
 
   private readonly _states = new Map<symbol, unknown>();
   private readonly _routes = new Map<string, Handler>();
   private _faults: Fault[] = [];
-  private readonly _resetHooks: Array<(s: Standin) => void> = [];
   private _server: http.Server | null = null;
   private _staticDir: string | null = null;
   private _nextUserId = 1000;
 
   route(method: string, routePath: string, handler: Handler): void {
     this._routes.set(`${method.toUpperCase()} ${routePath}`, handler);
-  }
-
-  /** Runs now and at every reset: seeds a module's data. */
-  onReset(hook: (s: Standin) => void): void {
-    this._resetHooks.push(hook);
-    hook(this);
   }
 
   /** See `defineState`. */
@@ -186,13 +177,11 @@ export class Standin {
     this.tokens.clear();
     this.refreshTokens.clear();
     this.log.length = 0;
-    this.data.clear();
     this._states.clear();
     this._faults = [];
     this.tokenLifetime = 7200;
     this._nextUserId = 1000;
     this.addAccount(DEMO_PHONE, DEMO_PASSWORD);
-    for (const hook of this._resetHooks) hook(this);
   }
 
   addAccount(phone: string, password: string): Account {

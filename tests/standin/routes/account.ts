@@ -55,9 +55,6 @@ function dateTime(ms: number): string {
 }
 
 export default function register(s: Standin): void {
-  // goods.ts still reads the bindings by key; remove once it asks isTingbeiBound.
-  s.onReset((st) => st.data.set('account.tingbei', tingbeiBindings(st)));
-
   s.route('GET', '/api/v1/user/cancellation/status', (req) => {
     const user = s.requireUser(req);
     const state = cancellations(s).get(user.phone) ?? { status: 0, applyTime: null, scheduledCancelTime: null };
