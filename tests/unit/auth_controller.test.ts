@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandin, DEMO_PASSWORD, DEMO_PHONE, type Standin } from '../standin/server';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../standin/server';
 import { freshStorage } from './helpers/storage';
+import { recordPrompts, useStandin } from './helpers/backend';
 import { AuthController } from '@/controllers/auth_controller';
 import { UserController } from '@/controllers/user_controller';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { StorageService } from '@/platform/storage_service';
-import { HttpClient } from '@/backend/http_client';
 import { SessionGuard, SessionEndReason } from '@/backend/session_guard';
 import { UserApi } from '@/backend/user_api';
-import { PromptUtil } from '@/core/prompt_util';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
@@ -16,30 +15,18 @@ import { onPlatform } from './helpers/device';
 
 const BINDING = '/api/tingbei/binding-info';
 
-let s: Standin;
+const s = useStandin();
 let storage: StorageService;
 let auth: AuthController;
 let prompts: string[];
 
-beforeAll(async () => {
-  s = await createStandin();
-  await s.start();
-  HttpClient.setBaseUrlForTests(s.url);
-});
-afterAll(async () => {
+afterAll(() => {
   DeviceAdapter.resetForTests();
-  await s.stop();
 });
 
 beforeEach(async () => {
-  s.reset();
   ({ storage } = await freshStorage());
-  prompts = [];
-  for (const kind of ['success', 'error', 'warning', 'info'] as const) {
-    vi.spyOn(PromptUtil, kind).mockImplementation((m: string) => void prompts.push(`${kind}: ${m}`));
-  }
-  vi.spyOn(PromptUtil, 'showLoading').mockImplementation(async (m?: string) => void prompts.push(`loading: ${m}`));
-  vi.spyOn(PromptUtil, 'hideLoading').mockImplementation(async () => void prompts.push('hide'));
+  prompts = recordPrompts();
   onPlatform('android');
   auth = registry.put(AuthController, new AuthController(), { permanent: true });
 });
