@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { DeviceChannel } from './device_channel';
+import { DeviceChannel, type Brightness } from './device_channel';
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness };
 
 /** The system bar settings applied by `setImmersiveStatusBar`; colours as #AARRGGBB. */
 export interface SystemUiOverlayStyle {
@@ -25,6 +25,7 @@ export interface PlatformSource {
 export interface StatusBarSource {
   setBackgroundColor(options: { color: string }): Promise<void>;
   setStyle(options: { style: Style }): Promise<void>;
+  setOverlaysWebView?(options: { overlay: boolean }): Promise<void>;
 }
 
 const capacitorPlatform: PlatformSource = {
@@ -123,6 +124,8 @@ export class DeviceAdapter {
     try {
       if (DeviceAdapter._platform.isNativePlatform()) {
         const bar = DeviceAdapter._statusBar;
+        // Immersive: the page runs under the bar.
+        if (bar.setOverlaysWebView) ignore(bar.setOverlaysWebView({ overlay: true }));
         ignore(bar.setBackgroundColor({ color: style.statusBarColor }));
         // The plugin names the style by the background it suits: light background, dark icons.
         ignore(bar.setStyle({ style: style.statusBarIconBrightness === 'dark' ? Style.Light : Style.Dark }));

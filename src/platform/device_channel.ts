@@ -1,5 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 
+/** The brightness of a bar or theme: "light" is a light background (under dark icons). */
+export type Brightness = 'light' | 'dark';
+
 /** What the native side answers: one value, or nothing. */
 export interface NativeValue<T> {
   value?: T | null;
@@ -13,7 +16,7 @@ export interface DevicePlugin {
   /** The parts of the system bars that the status-bar plugin cannot set. */
   setSystemUIOverlayStyle(options: {
     navigationBarColor: string;
-    navigationBarIconBrightness: 'light' | 'dark';
+    navigationBarIconBrightness: Brightness;
     statusBarContrastEnforced: boolean;
   }): Promise<void>;
   /** Status and navigation bars stay shown and are drawn over the app's content. */

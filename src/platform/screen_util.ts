@@ -1,4 +1,5 @@
-import { reactive } from 'vue';
+import { reactive, watchEffect } from 'vue';
+import { useWindowSize } from '@vueuse/core';
 
 /** Design size every length in the app is given in. */
 export const DESIGN_WIDTH = 375;
@@ -41,7 +42,6 @@ export function setScreenSize(width: number, height: number): void {
 /** Follows the window size; CSS can use calc(var(--sw) * N) and calc(var(--sh) * N). */
 export function initScreenUtil(): void {
   if (typeof window === 'undefined') return;
-  const update = () => setScreenSize(window.innerWidth, window.innerHeight);
-  update();
-  window.addEventListener('resize', update);
+  const size = useWindowSize();
+  watchEffect(() => setScreenSize(size.width.value, size.height.value), { flush: 'sync' });
 }

@@ -1,16 +1,18 @@
-import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
+import { useRafFn } from '@vueuse/core';
 
 /** Paints one frame of a scene into a canvas of the given logical size. */
 export type ScenePainter = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
 
 /**
- * Drives a canvas with requestAnimationFrame. `phase()` is read on every frame and the painter runs only
- * when it (or the canvas size) changed, so a still phase costs nothing; `stop()` ends the loop for good.
+ * Drives a canvas with the frame loop. `phase()` is read on every frame and the painter runs only when it
+ * (or the canvas size) changed, so a still phase costs nothing; `stop()` ends the loop for good. Built in
+ * a component (its set-up or mount), the loop also ends with the component.
  */
 export class CanvasScene {
-  private _frame: number | null = null;
   private _lastKey: string | null = null;
   private _stopped = false;
+  private readonly _loop = useRafFn(() => this._draw(), { immediate: false });
 
   constructor(
     private readonly _canvas: HTMLCanvasElement,
@@ -19,19 +21,12 @@ export class CanvasScene {
   ) {}
 
   start(): void {
-    if (this._stopped || this._frame !== null) return;
-    const tick = () => {
-      if (this._stopped) return;
-      this._draw();
-      this._frame = requestAnimationFrame(tick);
-    };
-    this._frame = requestAnimationFrame(tick);
+    if (!this._stopped) this._loop.resume();
   }
 
   stop(): void {
     this._stopped = true;
-    if (this._frame !== null) cancelAnimationFrame(this._frame);
-    this._frame = null;
+    this._loop.pause();
   }
 
   private _draw(): void {
@@ -83,17 +78,8 @@ export function paintGlow(
 /** The time of the latest animation frame, for a component's animated parts; stops with the component. */
 export function useFrameClock(): ShallowRef<number> {
   const now = shallowRef(Date.now());
-  let frame: number | null = null;
-  onMounted(() => {
-    const tick = () => {
-      now.value = Date.now();
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-  });
-  onBeforeUnmount(() => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = null;
+  useRafFn(() => {
+    now.value = Date.now();
   });
   return now;
 }

@@ -1,7 +1,12 @@
 import { modalController } from '@ionic/vue';
 import { loadLongTexts } from '@/l10n/i18n';
 import { ionicComponentsReady } from '@/core/ionic_components';
-import type { PrivacyDialogCallbacks } from '@/pages/splash/splash_state';
+
+/** What the consent dialog calls once it has closed with an answer. */
+export interface PrivacyDialogCallbacks {
+  onAgree: () => void;
+  onDisagree: () => void;
+}
 
 /**
  * Shows the consent dialog and completes with its answer: true after agree, false after refuse. Only its

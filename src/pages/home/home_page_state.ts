@@ -1,6 +1,6 @@
 import { effectScope, ref, shallowRef, watch } from 'vue';
 import { AuthController } from '@/controllers/auth_controller';
-import { ThemeController } from '@/controllers/theme_controller';
+import { ThemeController, isDarkTheme } from '@/controllers/theme_controller';
 import { UserController } from '@/controllers/user_controller';
 import { tr } from '@/l10n/i18n';
 import { UserApi } from '@/backend/user_api';
@@ -10,22 +10,22 @@ import { PromptUtil } from '@/core/prompt_util';
 import { registry } from '@/core/registry';
 import { baziArguments, buildRemarkTags, countText, filterRecords } from './home_list';
 import type { PersonRecord } from './person_card';
-import { platform, type Brightness } from './home_platform';
+import { platform } from './home_platform';
 
 export const OVERLAY_DURATION_MS = 5000;
 const STATUS_BAR_DELAY_MS = 100;
 
 /** State of the home list: search, chips, revealed birthdays, and the add, delete and guard flows. */
 export class _HomePageState {
-  readonly _auth: AuthController | null = registry.maybeFind(AuthController);
-  readonly _searchController = ref('');
-  readonly _selectedTag = ref(0);
-  readonly _revealedIds = shallowRef<ReadonlySet<number>>(new Set());
-  _guardRunning = false;
-  _privilegeLoading = false;
-  /** The celebration overlay is up; the view shows it and reports its end through `_onOverlayClosed`. */
+  private readonly _auth: AuthController | null = registry.maybeFind(AuthController);
+  readonly searchController = ref('');
+  readonly selectedTag = ref(0);
+  private readonly _revealedIds = shallowRef<ReadonlySet<number>>(new Set());
+  private _guardRunning = false;
+  private _privilegeLoading = false;
+  /** The celebration overlay is up; the view shows it and reports its end through `onOverlayClosed`. */
   readonly overlayShown = ref(false);
-  _emptyPlayed = false;
+  private _emptyPlayed = false;
   /** Whether the empty view, as now shown, plays its entrance. */
   readonly emptyEntrance = ref(false);
 
@@ -39,9 +39,9 @@ export class _HomePageState {
     // The selection is held by position; once the chips shrink below it, fall back to "all".
     this._scope.run(() => {
       watch(
-        () => this._tags.length,
+        () => this.tags.length,
         (count) => {
-          if (this._selectedTag.value >= count) this._selectedTag.value = 0;
+          if (this.selectedTag.value >= count) this.selectedTag.value = 0;
         },
       );
       // The entrance plays when the empty view first shows, and again only after the list had records.
@@ -56,6 +56,10 @@ export class _HomePageState {
         },
         { immediate: true },
       );
+      watch(
+        () => registry.maybeFind(ThemeController)?.systemDark.value,
+        () => this.onPlatformBrightnessChange(),
+      );
     });
   }
 
@@ -65,12 +69,8 @@ export class _HomePageState {
     return this.records.length > 0 ? 'list' : 'empty';
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   /** Looked up on every read: the first look-up builds the controller and starts the first load. */
-  get _controller(): UserController | null {
+  private get _controller(): UserController | null {
     return registry.maybeFind(UserController);
   }
 
@@ -86,29 +86,29 @@ export class _HomePageState {
     return this._controller?.errorMessage.value ?? '';
   }
 
-  _buildRemarkTags(records: readonly PersonRecord[]): string[] {
+  private _buildRemarkTags(records: readonly PersonRecord[]): string[] {
     return buildRemarkTags(records, tr('filter_all'));
   }
 
-  get _tags(): string[] {
+  get tags(): string[] {
     return this._buildRemarkTags(this.records);
   }
 
-  get _filteredList(): PersonRecord[] {
-    return filterRecords(this.records, this._tags, this._selectedTag.value, this._searchController.value);
+  get filteredList(): PersonRecord[] {
+    return filterRecords(this.records, this.tags, this.selectedTag.value, this.searchController.value);
   }
 
   get countText(): string {
-    return countText(this.records.length, this._filteredList.length);
+    return countText(this.records.length, this.filteredList.length);
   }
 
   selectTag(index: number): void {
-    this._selectedTag.value = index;
+    this.selectedTag.value = index;
   }
 
   clearFilters(): void {
-    this._searchController.value = '';
-    this._selectedTag.value = 0;
+    this.searchController.value = '';
+    this.selectedTag.value = 0;
   }
 
   isRevealed(id: number): boolean {
@@ -125,7 +125,7 @@ export class _HomePageState {
   /** Initialisation after the page is built: status bar, the binding guard, the privilege refresh. */
   init(): void {
     this._updateStatusBar();
-    void this._guardTingbeiBindingForGatePlatforms();
+    void this.guardTingbeiBindingForGatePlatforms();
     try {
       void UserApi.cachedPrivilege;
     } catch (e) {
@@ -141,7 +141,7 @@ export class _HomePageState {
     this._statusBarTimer = null;
     this._statusBarFrame?.();
     this._statusBarFrame = null;
-    this._onOverlayClosed();
+    this.onOverlayClosed();
   }
 
   retry(): void {
@@ -156,11 +156,11 @@ export class _HomePageState {
     void Nav.offAllNamed('/opening');
   }
 
-  _openBazi(record: PersonRecord): void {
+  openBazi(record: PersonRecord): void {
     void Nav.toNamed('/bazi', baziArguments(record));
   }
 
-  async _openInfoEntry(): Promise<void> {
+  async openInfoEntry(): Promise<void> {
     const result = await Nav.toNamed<boolean>('/info-entry');
     if (result !== true) return;
     if (this._mounted) void registry.maybeFind(UserController)?.loadUserInfo();
@@ -174,14 +174,14 @@ export class _HomePageState {
     });
   }
 
-  _onOverlayClosed(): void {
+  onOverlayClosed(): void {
     this.overlayShown.value = false;
     const done = this._overlayDone;
     this._overlayDone = null;
     done?.();
   }
 
-  async _onDeleteInfo(record: PersonRecord): Promise<void> {
+  async onDeleteInfo(record: PersonRecord): Promise<void> {
     const confirmed = await PromptUtil.confirm(
       tr('delete'),
       tr('delete_confirm_message'),
@@ -211,7 +211,7 @@ export class _HomePageState {
     }
   }
 
-  async _loadUserPrivilege(): Promise<void> {
+  private async _loadUserPrivilege(): Promise<void> {
     if (this._privilegeLoading) return;
     this._privilegeLoading = true;
     try {
@@ -232,7 +232,7 @@ export class _HomePageState {
     }
   }
 
-  async _guardTingbeiBindingForGatePlatforms(): Promise<void> {
+  async guardTingbeiBindingForGatePlatforms(): Promise<void> {
     if (this._guardRunning || !this._mounted) return;
     if (!DeviceAdapter.isHarmonyOS) return;
     this._guardRunning = true;
@@ -254,8 +254,7 @@ export class _HomePageState {
   }
 
   isDarkTheme(): boolean {
-    const theme = registry.maybeFind(ThemeController);
-    return theme ? theme.isDark.value : platform.prefersDark();
+    return isDarkTheme();
   }
 
   toggleTheme(): void {
@@ -267,18 +266,18 @@ export class _HomePageState {
     }, STATUS_BAR_DELAY_MS);
   }
 
-  didChangePlatformBrightness(): void {
+  /** The platform's dark setting changed (didChangePlatformBrightness). */
+  private onPlatformBrightnessChange(): void {
     this._updateStatusBar();
   }
 
   /** After the next frame, so the style follows the theme that frame shows; several calls in one frame set it once. */
-  _updateStatusBar(): void {
+  private _updateStatusBar(): void {
     if (!this._mounted || this._statusBarFrame !== null) return;
     this._statusBarFrame = platform.afterFrame(() => {
       this._statusBarFrame = null;
       if (!this._mounted) return;
-      const icons: Brightness = this.isDarkTheme() ? 'dark' : 'light';
-      void platform.setStatusBar(icons);
+      DeviceAdapter.setImmersiveStatusBar(this.isDarkTheme() ? 'dark' : 'light');
     });
   }
 }

@@ -1,8 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Status-bar brightness: "light" means dark icons over a light theme. */
-export type Brightness = 'light' | 'dark';
-
 /** The few platform touches of the home list; on the web they do nothing. */
 export const platform = {
   selectionClick(): void {
@@ -18,20 +15,5 @@ export const platform = {
     }
     const id = setTimeout(fn, 0);
     return () => clearTimeout(id);
-  },
-
-  prefersDark(): boolean {
-    return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
-  },
-
-  async setStatusBar(brightness: Brightness): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    try {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setStyle({ style: brightness === 'light' ? Style.Light : Style.Dark });
-    } catch {
-      // an unsupported platform keeps its status bar
-    }
   },
 };

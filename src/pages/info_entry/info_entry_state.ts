@@ -45,10 +45,6 @@ export class _InfoEntryPageState {
     return formatDateTime(this._birthTime.value);
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   dispose(): void {
     this._mounted = false;
     this._closeSheet(null);

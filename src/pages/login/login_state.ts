@@ -1,4 +1,5 @@
 import { ref, watch, type WatchStopHandle } from 'vue';
+import { watchDebounced } from '@vueuse/core';
 import { tr } from '@/l10n/i18n';
 import { registry } from '@/core/registry';
 import { PromptUtil } from '@/core/prompt_util';
@@ -22,22 +23,25 @@ export function validatePassword(text: string): string | null {
 }
 
 export class _LoginPageState {
-  readonly _auth: AuthController;
+  private readonly _auth: AuthController;
   readonly phone = ref('');
   readonly password = ref('');
-  readonly _checking = ref(false);
-  readonly _agreed = ref(false);
-  readonly _accountHint = ref<string | null>(null);
-  readonly _accountExists = ref<boolean | null>(null);
+  readonly checking = ref(false);
+  readonly agreed = ref(false);
+  readonly accountHint = ref<string | null>(null);
+  readonly accountExists = ref<boolean | null>(null);
   readonly phoneError = ref<string | null>(null);
   readonly passwordError = ref<string | null>(null);
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _mounted = true;
-  private readonly _stopWatch: WatchStopHandle;
+  private readonly _stopWatches: WatchStopHandle[];
 
   constructor() {
     this._auth = registry.find(AuthController);
-    this._stopWatch = watch(this.phone, () => this._onUsernameChanged(), { flush: 'sync' });
+    this._stopWatches = [
+      watch(this.phone, () => this._onUsernameChanged(), { flush: 'sync' }),
+      // The account check waits for a pause in the typing.
+      watchDebounced(this.phone, () => this._checkAfterPause(), { debounce: CHECK_PAUSE_MS, flush: 'sync' }),
+    ];
   }
 
   /** The phone field's input filter: digits only, cut at 20. */
@@ -48,41 +52,39 @@ export class _LoginPageState {
   }
 
   setAgreed(value: boolean | null): void {
-    this._agreed.value = value ?? false;
+    this.agreed.value = value ?? false;
   }
 
-  _isValidPhoneAccount(text: string): boolean {
+  private _isValidPhoneAccount(text: string): boolean {
     return isValidPhoneAccount(text);
   }
 
-  _onUsernameChanged(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
+  private _onUsernameChanged(): void {
     const phone = this.phone.value.trim();
-    if (phone && this._isValidPhoneAccount(phone)) {
-      this._debounce = setTimeout(() => {
-        this._debounce = null;
-        void this._checkAccount(phone).catch(() => undefined);
-      }, CHECK_PAUSE_MS);
-      return;
-    }
-    this._accountHint.value = null;
-    this._accountExists.value = null;
+    if (phone && this._isValidPhoneAccount(phone)) return;
+    this.accountHint.value = null;
+    this.accountExists.value = null;
   }
 
-  async _checkAccount(phone: string): Promise<void> {
-    if (this._checking.value) return;
-    this._checking.value = true;
-    this._accountHint.value = HINT_CHECKING;
-    this._accountExists.value = null;
+  private _checkAfterPause(): void {
+    const phone = this.phone.value.trim();
+    if (!this._mounted || !phone || !this._isValidPhoneAccount(phone)) return;
+    void this.checkAccount(phone).catch(() => undefined);
+  }
+
+  async checkAccount(phone: string): Promise<void> {
+    if (this.checking.value) return;
+    this.checking.value = true;
+    this.accountHint.value = HINT_CHECKING;
+    this.accountExists.value = null;
     try {
       const { exists, message } = await this._auth.checkAccount(phone);
       if (!this._mounted) return;
-      this._accountHint.value = message ? message : exists ? HINT_EXISTS : HINT_NEW;
-      this._accountExists.value = exists;
-      this._checking.value = false;
+      this.accountHint.value = message ? message : exists ? HINT_EXISTS : HINT_NEW;
+      this.accountExists.value = exists;
+      this.checking.value = false;
     } catch (e) {
-      if (this._mounted) this._checking.value = false;
+      if (this._mounted) this.checking.value = false;
       throw e;
     }
   }
@@ -94,8 +96,8 @@ export class _LoginPageState {
     return this.phoneError.value === null && this.passwordError.value === null;
   }
 
-  _onLogin(): void {
-    if (!this._agreed.value) {
+  onLogin(): void {
+    if (!this.agreed.value) {
       PromptUtil.warning(tr('must_agree_terms'));
       return;
     }
@@ -105,8 +107,6 @@ export class _LoginPageState {
 
   dispose(): void {
     this._mounted = false;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-    this._stopWatch();
+    for (const stop of this._stopWatches) stop();
   }
 }

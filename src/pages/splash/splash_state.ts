@@ -3,6 +3,7 @@ import { Nav } from '@/core/navigation';
 import { StorageService } from '@/platform/storage_service';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { WechatService } from '@/platform/wechat_service';
+import type { PrivacyDialogCallbacks } from '@/widgets/privacy_dialog';
 
 export const SPLASH_MINIMUM_MS = 5000;
 export const INTRO_MS = 1200;
@@ -46,11 +47,6 @@ export function introScale(introProgress: number): number {
   return 0.88 + 0.12 * easeOutQuart(clamp01(introProgress / 0.82));
 }
 
-export interface PrivacyDialogCallbacks {
-  onAgree: () => void;
-  onDisagree: () => void;
-}
-
 /** What the start screen needs of the platform; tests hand in their own. */
 export interface SplashPlatform {
   /** Shows the consent dialog; completes with its result (true agree, false refuse). */
@@ -71,8 +67,8 @@ async function registerWechat(): Promise<void> {
 
 export class _SplashPageState {
   readonly startedAt: number;
-  readonly _minimumSplashFuture: Promise<void>;
-  readonly _stageTexts = STAGE_TEXTS;
+  /** Completes when the start screen has shown for its minimum time (the _minimumSplashFuture). */
+  private readonly minimumSplash: Promise<void>;
   private _mounted = true;
   private _started = false;
   private _minimumTimer: ReturnType<typeof setTimeout> | null = null;
@@ -83,14 +79,10 @@ export class _SplashPageState {
     private readonly _now: () => number = Date.now,
   ) {
     this.startedAt = this._now();
-    this._minimumSplashFuture = new Promise((resolve) => {
+    this.minimumSplash = new Promise((resolve) => {
       this._endMinimum = resolve;
       this._minimumTimer = setTimeout(resolve, SPLASH_MINIMUM_MS);
     });
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   /** Milliseconds since the page was initialised. */
@@ -110,13 +102,13 @@ export class _SplashPageState {
     return clamp01(this.elapsed(now) / COUNTDOWN_MS);
   }
 
-  async _start(): Promise<void> {
+  async start(): Promise<void> {
     if (!this._mounted || this._started) return;
     this._started = true;
     try {
       const agreed = registry.find(StorageService).privacyAgreed;
       if (agreed !== true) {
-        await this._minimumSplashFuture;
+        await this.minimumSplash;
         if (!this._mounted) return;
         await this._platform.showPrivacyDialog({
           onAgree: () => void this._agree(),
@@ -125,20 +117,20 @@ export class _SplashPageState {
         return;
       }
       await this._initAfterPrivacy();
-      await this._minimumSplashFuture;
+      await this.minimumSplash;
       if (!this._mounted) return;
       await this._navigate();
     } catch {
-      await this._minimumSplashFuture;
+      await this.minimumSplash;
       if (this._mounted) await Nav.offAllNamed('/opening').catch(() => undefined);
     }
   }
 
-  _initAfterPrivacy(): Promise<void> {
+  private _initAfterPrivacy(): Promise<void> {
     return this._platform.registerWechat().catch(() => undefined);
   }
 
-  async _navigate(): Promise<void> {
+  private async _navigate(): Promise<void> {
     if (!this._mounted) return;
     try {
       await Nav.offAllNamed('/opening');

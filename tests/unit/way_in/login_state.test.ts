@@ -52,7 +52,7 @@ afterEach(async () => {
 });
 
 const checkedNumbers = () => s.requestsTo(CHECK, 'GET').map((r) => new URLSearchParams(r.query).get('username'));
-const answered = () => vi.waitFor(() => expect(state._checking.value).toBe(false));
+const answered = () => vi.waitFor(() => expect(state.checking.value).toBe(false));
 
 describe('account check while typing', () => {
   it('checks a valid number after the pause, and none that changed within it', async () => {
@@ -60,10 +60,10 @@ describe('account check while typing', () => {
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS - 200);
     state.setPhone('13900001112');
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS - 1);
-    expect(state._accountHint.value).toBeNull();
+    expect(state.accountHint.value).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(state._accountHint.value).toBe(HINT_CHECKING);
-    expect(state._checking.value).toBe(true);
+    expect(state.accountHint.value).toBe(HINT_CHECKING);
+    expect(state.checking.value).toBe(true);
     await answered();
     expect(checkedNumbers()).toEqual(['13900001112']);
   });
@@ -102,7 +102,7 @@ describe('account check while typing', () => {
     state.setPhone(phone);
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS);
     await answered();
-    expect([state._accountHint.value, state._accountExists.value]).toEqual([hint, exists]);
+    expect([state.accountHint.value, state.accountExists.value]).toEqual([hint, exists]);
   });
 
   it('clears the hint at once when the number turns invalid or empty', async () => {
@@ -110,17 +110,17 @@ describe('account check while typing', () => {
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS);
     await answered();
     state.setPhone(DEMO_PHONE.slice(0, -1));
-    expect([state._accountHint.value, state._accountExists.value]).toEqual([null, null]);
+    expect([state.accountHint.value, state.accountExists.value]).toEqual([null, null]);
     state.setPhone(DEMO_PHONE);
     state.setPhone('');
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS);
-    expect(state._accountHint.value).toBeNull();
+    expect(state.accountHint.value).toBeNull();
     expect(checkedNumbers()).toHaveLength(1);
   });
 
   it('drops a check asked for while another runs', async () => {
-    const first = state._checkAccount(DEMO_PHONE);
-    await state._checkAccount('13900004444');
+    const first = state.checkAccount(DEMO_PHONE);
+    await state.checkAccount('13900004444');
     await first;
     expect(checkedNumbers()).toEqual([DEMO_PHONE]);
   });
@@ -132,16 +132,16 @@ describe('account check while typing', () => {
     expect(checkedNumbers()).toHaveLength(0);
 
     const other = new _LoginPageState();
-    const check = other._checkAccount(DEMO_PHONE);
+    const check = other.checkAccount(DEMO_PHONE);
     other.dispose();
     await check;
-    expect(other._accountHint.value).toBe(HINT_CHECKING);
+    expect(other.accountHint.value).toBe(HINT_CHECKING);
   });
 });
 
 describe('login', () => {
   it('without the box ticked only warns: no field errors, no request', async () => {
-    state._onLogin();
+    state.onLogin();
     expect(warnings).toEqual(['请先阅读并同意《用户协议》与《隐私政策》']);
     expect([state.phoneError.value, state.passwordError.value]).toEqual([null, null]);
     expect(s.requestsTo(LOGIN)).toHaveLength(0);
@@ -156,7 +156,7 @@ describe('login', () => {
     state.setAgreed(true);
     state.phone.value = phone;
     state.password.value = password;
-    state._onLogin();
+    state.onLogin();
     expect([state.phoneError.value, state.passwordError.value]).toEqual([phoneErr, pwErr]);
     expect(s.requestsTo(LOGIN)).toHaveLength(0);
   });
@@ -165,7 +165,7 @@ describe('login', () => {
     state.setAgreed(true);
     state.phone.value = ' 13900005555 ';
     state.password.value = '   ';
-    state._onLogin();
+    state.onLogin();
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/opening'));
     expect(s.requestsTo(LOGIN)[0].body).toMatchObject({ username: '13900005555', password: '   ' });
   });

@@ -8,9 +8,9 @@ import {
   dotFigures,
   railFill,
   stageIndex,
-  type PrivacyDialogCallbacks,
   type SplashPlatform,
 } from '@/pages/splash/splash_state';
+import type { PrivacyDialogCallbacks } from '@/widgets/privacy_dialog';
 import { freshStorage } from '../helpers/storage';
 
 describe('start screen figures', () => {
@@ -83,7 +83,7 @@ describe('start sequence', () => {
 
   const started = () => {
     const state = new _SplashPageState(platform);
-    void state._start();
+    void state.start();
     return state;
   };
 
