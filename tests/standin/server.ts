@@ -39,7 +39,8 @@ export interface StandinReply {
 }
 
 export interface Chunk {
-  text: string;
+  /** Bytes are written as they are, so a chunk can end inside a character. */
+  text: string | Uint8Array;
   /** Wait before this chunk. */
   delayMs?: number;
 }
