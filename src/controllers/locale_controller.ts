@@ -5,8 +5,6 @@ import { StorageService } from '@/platform/storage_service';
 import { registry, type Lifecycle } from '@/core/registry';
 import { normalizeLocale, setCurrentLocale } from '@/l10n/i18n';
 
-export type LanguageCode = 'system' | 'zh_CN' | 'zh_TW' | 'en';
-
 const FIXED_LOCALES: Readonly<Record<string, string>> = { zh_CN: 'zh_CN', zh_TW: 'zh_TW', en: 'en' };
 
 let _nativeLanguageTag: string | null = null;

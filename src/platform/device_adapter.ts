@@ -42,7 +42,7 @@ function ignore(p: Promise<unknown>): void {
 export class DeviceAdapter {
   static deviceModel = '';
   static hasEmui = false;
-  static _harmonyFromEmui = false;
+  private static _harmonyFromEmui = false;
 
   private static _platform: PlatformSource = capacitorPlatform;
   private static _statusBar: StatusBarSource = StatusBar;
@@ -101,7 +101,7 @@ export class DeviceAdapter {
     return model.includes('play4t') || model.includes('play 4t');
   }
 
-  static _isHuaweiOrHonor(brand: string): boolean {
+  private static _isHuaweiOrHonor(brand: string): boolean {
     const b = brand.toLowerCase();
     return b.includes('huawei') || b.includes('honor') || b.includes('荣耀');
   }
@@ -143,13 +143,13 @@ export class DeviceAdapter {
     if (DeviceAdapter.hasEmui) ignore(DeviceChannel.setEdgeToEdge());
   }
 
-  static _getDeviceBrand(): Promise<string> {
+  private static _getDeviceBrand(): Promise<string> {
     return DeviceChannel.getDeviceBrand();
   }
-  static _getDeviceModel(): Promise<string> {
+  private static _getDeviceModel(): Promise<string> {
     return DeviceChannel.getDeviceModel();
   }
-  static _getEMUIVersion(): Promise<string> {
+  private static _getEMUIVersion(): Promise<string> {
     return DeviceChannel.getEMUIVersion();
   }
 

@@ -23,8 +23,6 @@ export interface DevicePlugin {
   setEdgeToEdge(): Promise<void>;
 }
 
-export const DEVICE_CHANNEL = 'com.pravel.tindra/device';
-
 let plugin: DevicePlugin | null = null;
 
 function native(): DevicePlugin {

@@ -11,8 +11,6 @@ export interface OhosLauncherPlugin {
   }): Promise<NativeValue<boolean> | null>;
 }
 
-export const OHOS_LAUNCHER_CHANNEL = 'com.pravel.tindra/ohos_launcher';
-
 let plugin: OhosLauncherPlugin | null = null;
 
 function native(): OhosLauncherPlugin {

@@ -18,17 +18,6 @@ export function scaleHeight(): number {
   return Math.max(screen.height, MIN_HEIGHT) / DESIGN_HEIGHT;
 }
 
-/** A width in design units as logical pixels. */
-export const w = (v: number): number => v * scaleWidth();
-/** A height in design units as logical pixels. */
-export const h = (v: number): number => v * scaleHeight();
-/** A font size in design units (resolved through the width scale). */
-export const sp = (v: number): number => v * scaleWidth();
-/** A radius in design units: the smaller of the two scales. */
-export const r = (v: number): number => v * Math.min(scaleWidth(), scaleHeight());
-
-export const px = (v: number): string => `${v}px`;
-
 export function setScreenSize(width: number, height: number): void {
   screen.width = width;
   screen.height = height;

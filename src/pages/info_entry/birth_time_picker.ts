@@ -35,19 +35,19 @@ const clampIndex = (i: number, count: number): number => Math.min(Math.max(Math.
 
 /** The sheet's own calendar choice and the six wheel positions (zero-based item indexes). */
 export class _BirthTimePickerSheetState {
-  static readonly _yearCount = YEAR_MAX - YEAR_MIN + 1;
+  private static readonly _yearCount = YEAR_MAX - YEAR_MIN + 1;
 
-  readonly _calendarType = ref(1);
-  readonly _yearCtrl = ref(0);
-  readonly _monthCtrl = ref(0);
-  readonly _dayCtrl = ref(0);
-  readonly _hourCtrl = ref(0);
-  readonly _minCtrl = ref(0);
-  readonly _secCtrl = ref(0);
+  readonly calendarType = ref(1);
+  readonly yearCtrl = ref(0);
+  private readonly _monthCtrl = ref(0);
+  private readonly _dayCtrl = ref(0);
+  private readonly _hourCtrl = ref(0);
+  private readonly _minCtrl = ref(0);
+  private readonly _secCtrl = ref(0);
 
   constructor(initial: LocalDateTime, calendarType: number) {
-    this._calendarType.value = calendarType;
-    this._yearCtrl.value = clampIndex(initial.year - YEAR_MIN, _BirthTimePickerSheetState._yearCount);
+    this.calendarType.value = calendarType;
+    this.yearCtrl.value = clampIndex(initial.year - YEAR_MIN, _BirthTimePickerSheetState._yearCount);
     this._monthCtrl.value = clampIndex(initial.month - 1, 12);
     this._dayCtrl.value = clampIndex(initial.day - 1, 31);
     this._hourCtrl.value = clampIndex(initial.hour, 24);
@@ -57,24 +57,24 @@ export class _BirthTimePickerSheetState {
 
   /** The wheel position behind each column, in the order of `WHEELS`. */
   get wheels() {
-    return [this._yearCtrl, this._monthCtrl, this._dayCtrl, this._hourCtrl, this._minCtrl, this._secCtrl];
+    return [this.yearCtrl, this._monthCtrl, this._dayCtrl, this._hourCtrl, this._minCtrl, this._secCtrl];
   }
 
   setWheel(column: number, index: number): void {
     this.wheels[column].value = clampIndex(index, WHEELS[column].count);
   }
 
-  static _daysInMonth(year: number, month: number): number {
+  private static _daysInMonth(year: number, month: number): number {
     return daysInMonth(year, month);
   }
 
-  _onConfirm(): BirthTimePick {
-    const year = YEAR_MIN + this._yearCtrl.value;
+  onConfirm(): BirthTimePick {
+    const year = YEAR_MIN + this.yearCtrl.value;
     const month = this._monthCtrl.value + 1;
     const limit = _BirthTimePickerSheetState._daysInMonth(year, month);
     const day = Math.min(Math.max(this._dayCtrl.value + 1, 1), limit);
     return {
-      calendarType: this._calendarType.value,
+      calendarType: this.calendarType.value,
       dateTime: {
         year,
         month,

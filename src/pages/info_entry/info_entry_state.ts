@@ -30,58 +30,58 @@ export interface SheetRequest {
 
 /** State of the record entry form. */
 export class _InfoEntryPageState {
-  readonly _remarkController = ref('');
-  readonly _sex = ref(1);
-  readonly _calendarType = ref(1);
-  readonly _birthTime = shallowRef<LocalDateTime>({ ...DEFAULT_BIRTH_TIME });
-  readonly _saving = ref(false);
-  /** The sheet that is open, or null; the view shows it and answers through `_closeSheet`. */
+  readonly remarkController = ref('');
+  readonly sex = ref(1);
+  readonly calendarType = ref(1);
+  readonly birthTime = shallowRef<LocalDateTime>({ ...DEFAULT_BIRTH_TIME });
+  readonly saving = ref(false);
+  /** The sheet that is open, or null; the view shows it and answers through `closeSheet`. */
   readonly sheet = shallowRef<SheetRequest | null>(null);
 
   private _mounted = true;
   private _sheetDone: ((pick: BirthTimePick | null) => void) | null = null;
 
-  get _birthTimeText(): string {
-    return formatDateTime(this._birthTime.value);
+  get birthTimeText(): string {
+    return formatDateTime(this.birthTime.value);
   }
 
   dispose(): void {
     this._mounted = false;
-    this._closeSheet(null);
+    this.closeSheet(null);
   }
 
-  async _pickBirthTime(): Promise<void> {
-    if (this._saving.value || this.sheet.value) return;
-    this.sheet.value = { dateTime: { ...this._birthTime.value }, calendarType: this._calendarType.value };
+  async pickBirthTime(): Promise<void> {
+    if (this.saving.value || this.sheet.value) return;
+    this.sheet.value = { dateTime: { ...this.birthTime.value }, calendarType: this.calendarType.value };
     const pick = await new Promise<BirthTimePick | null>((resolve) => {
       this._sheetDone = resolve;
     });
     if (!pick || !this._mounted) return;
-    this._birthTime.value = pick.dateTime;
-    this._calendarType.value = pick.calendarType;
+    this.birthTime.value = pick.dateTime;
+    this.calendarType.value = pick.calendarType;
   }
 
   /** The sheet closed: with a pick on confirm, null when it was dismissed. */
-  _closeSheet(pick: BirthTimePick | null): void {
+  closeSheet(pick: BirthTimePick | null): void {
     this.sheet.value = null;
     const done = this._sheetDone;
     this._sheetDone = null;
     done?.(pick);
   }
 
-  async _save(): Promise<void> {
-    if (this._saving.value) return;
-    const remark = this._remarkController.value.trim();
-    const birthday = this._birthTimeText;
-    this._saving.value = true;
+  async save(): Promise<void> {
+    if (this.saving.value) return;
+    const remark = this.remarkController.value.trim();
+    const birthday = this.birthTimeText;
+    this.saving.value = true;
     let result: { success: boolean; message?: string | null };
     try {
-      result = await UserApi.saveInfo(birthday, remark || null, this._sex.value, this._calendarType.value);
+      result = await UserApi.saveInfo(birthday, remark || null, this.sex.value, this.calendarType.value);
     } catch {
       result = { success: false, message: null };
     }
     if (!this._mounted) return;
-    this._saving.value = false;
+    this.saving.value = false;
     if (!result.success) {
       PromptUtil.error(result.message || '保存失败');
       return;

@@ -11,7 +11,7 @@ export interface DisplayFeature {
   bottom: number;
 }
 
-/** Where the hub learns about hinges and folds; tests put in their own. */
+/** Where the hub learns about hinges and folds. */
 export interface DisplayFeatureSource {
   readonly features: ShallowRef<readonly DisplayFeature[]>;
   dispose(): void;
@@ -65,13 +65,6 @@ class ViewportSegmentsSource implements DisplayFeatureSource {
   }
 }
 
-let factory: () => DisplayFeatureSource = () => new ViewportSegmentsSource();
-
 export function createDisplayFeatureSource(): DisplayFeatureSource {
-  return factory();
-}
-
-/** Replaces where display features come from (tests); null restores the browser's. */
-export function setDisplayFeatureSourceFactory(f: (() => DisplayFeatureSource) | null): void {
-  factory = f ?? (() => new ViewportSegmentsSource());
+  return new ViewportSegmentsSource();
 }

@@ -43,12 +43,12 @@ export class _OpeningPageState {
     return (Math.max(now - this.startedAt, 0) % MOTION_MS) / MOTION_MS;
   }
 
-  _enterObserve(): void {
+  enterObserve(): void {
     haptic(() => Haptics.impact({ style: ImpactStyle.Light }));
     void Nav.toNamed(isLoggedIn() ? '/home' : '/login');
   }
 
-  _enterStarPath(): void {
+  enterStarPath(): void {
     haptic(() => Haptics.selectionChanged());
     void Nav.toNamed(isLoggedIn() ? '/divination' : '/login');
   }

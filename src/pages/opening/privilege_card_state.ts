@@ -83,7 +83,7 @@ export class _OpeningPrivilegeCardState {
     this._follow(() => UserApi.getUserPrivilege());
   }
 
-  _reload(): void {
+  reload(): void {
     this._follow(() => UserApi.getUserPrivilege({ force: true }));
   }
 

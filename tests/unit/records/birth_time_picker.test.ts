@@ -17,7 +17,7 @@ function confirmWith(year: number, month: number, day: number, calendarType = 1)
   sheet.setWheel(0, year - 1900);
   sheet.setWheel(1, month - 1);
   sheet.setWheel(2, day - 1);
-  return formatDateTime(sheet._onConfirm().dateTime);
+  return formatDateTime(sheet.onConfirm().dateTime);
 }
 
 describe('confirming the birth-time sheet', () => {
@@ -41,16 +41,16 @@ describe('confirming the birth-time sheet', () => {
   it('starts at the given time and type and hands back the sheet’s own calendar choice', () => {
     const sheet = new _BirthTimePickerSheetState(at(2001, 7, 9, 23, 5, 59), 1);
     expect(sheet.wheels.map((w) => w.value)).toEqual([101, 6, 8, 23, 5, 59]);
-    sheet._calendarType.value = 2;
-    expect(sheet._onConfirm()).toEqual({ calendarType: 2, dateTime: at(2001, 7, 9, 23, 5, 59) });
+    sheet.calendarType.value = 2;
+    expect(sheet.onConfirm()).toEqual({ calendarType: 2, dateTime: at(2001, 7, 9, 23, 5, 59) });
   });
 
   it('keeps every wheel inside its items, so no year outside 1900 to 2030 can be entered', () => {
     const sheet = new _BirthTimePickerSheetState(at(1850, 1, 1), 1);
-    expect(sheet._yearCtrl.value).toBe(0);
+    expect(sheet.yearCtrl.value).toBe(0);
     sheet.setWheel(0, 500);
     sheet.setWheel(5, -3);
-    expect(sheet._onConfirm().dateTime).toMatchObject({ year: 2030, second: 0 });
+    expect(sheet.onConfirm().dateTime).toMatchObject({ year: 2030, second: 0 });
     expect(WHEELS.map((w) => [w.count, w.label(0), w.label(w.count - 1)])).toEqual([
       [131, '1900', '2030'],
       [12, '1', '12'],

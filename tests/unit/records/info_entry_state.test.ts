@@ -41,26 +41,26 @@ async function openEntry(): Promise<{ state: _InfoEntryPageState; result: Promis
 describe('the birth-time sheet as the form uses it', () => {
   it('applies time and calendar together on confirm, and nothing on dismiss', async () => {
     const { state } = await openEntry();
-    const dismissed = state._pickBirthTime();
-    expect(state.sheet.value).toEqual({ dateTime: { ...state._birthTime.value }, calendarType: 1 });
-    state._closeSheet(null);
+    const dismissed = state.pickBirthTime();
+    expect(state.sheet.value).toEqual({ dateTime: { ...state.birthTime.value }, calendarType: 1 });
+    state.closeSheet(null);
     await dismissed;
-    expect([state._birthTimeText, state._calendarType.value]).toEqual(['1990-01-01 00:00:00', 1]);
+    expect([state.birthTimeText, state.calendarType.value]).toEqual(['1990-01-01 00:00:00', 1]);
 
-    const picked = state._pickBirthTime();
-    state._closeSheet({ calendarType: 2, dateTime: later });
+    const picked = state.pickBirthTime();
+    state.closeSheet({ calendarType: 2, dateTime: later });
     await picked;
-    expect([state._birthTimeText, state._calendarType.value]).toEqual(['2001-07-09 23:05:59', 2]);
+    expect([state.birthTimeText, state.calendarType.value]).toEqual(['2001-07-09 23:05:59', 2]);
     // The next opening starts from what the page now holds.
-    void state._pickBirthTime();
+    void state.pickBirthTime();
     expect(state.sheet.value).toEqual({ dateTime: later, calendarType: 2 });
   });
 
   it('does not open while a save runs', async () => {
     s.fault({ method: 'POST', path: ADD, delayMs: 80, body: { code: 200, message: 'ok', data: null } });
     const { state } = await openEntry();
-    const saving = state._save();
-    void state._pickBirthTime();
+    const saving = state.save();
+    void state.pickBirthTime();
     expect(state.sheet.value).toBeNull();
     await saving;
   });
@@ -69,9 +69,9 @@ describe('the birth-time sheet as the form uses it', () => {
 describe('saving', () => {
   it('sends the trimmed remark, a blank one as "", and leaves with true', async () => {
     const { state, result } = await openEntry();
-    state._remarkController.value = '   ';
-    state._sex.value = 2;
-    await state._save();
+    state.remarkController.value = '   ';
+    state.sex.value = 2;
+    await state.save();
     expect(s.requestsTo(ADD, 'POST')[0].body).toMatchObject({ sex: 2, remark: '', type: 1 });
     await expect(result).resolves.toBe(true);
   });
@@ -82,17 +82,17 @@ describe('saving', () => {
   ])('a refusal shows %s and keeps the form to save again', async (_name, answer, shown) => {
     s.fault({ method: 'POST', path: ADD, ...answer });
     const { state } = await openEntry();
-    state._remarkController.value = '  小红 ';
-    await state._save();
+    state.remarkController.value = '  小红 ';
+    await state.save();
     expect(prompts).toEqual([`error: ${shown}`]);
-    expect([state._saving.value, state._remarkController.value]).toEqual([false, '  小红 ']);
+    expect([state.saving.value, state.remarkController.value]).toEqual([false, '  小红 ']);
     expect(router.currentRoute.value.path).toBe('/info-entry');
   });
 
   it('says nothing and stays put when the page went away during the request', async () => {
     s.fault({ method: 'POST', path: ADD, delayMs: 60, status: 500, body: { code: 500, message: 'down' } });
     const { state } = await openEntry();
-    const saving = state._save();
+    const saving = state.save();
     state.dispose();
     await saving;
     expect(prompts).toEqual([]);

@@ -40,7 +40,7 @@ describe('privilege card', () => {
     await vi.waitFor(() => expect(card.view.value.failed).toBe(true));
     expect(shown(card)).toMatchObject({ title: '星命探索者', name: '普通会员', loading: false, bars: 1 });
 
-    card._reload();
+    card.reload();
     expect(shown(card)).toMatchObject({ name: '权限加载中…', failed: true });
     await vi.waitFor(() => expect(card.view.value.failed).toBe(false));
     expect(shown(card)).toMatchObject({ name: '黄金会员', bars: 3 });
@@ -52,7 +52,7 @@ describe('privilege card', () => {
     expect(shown(card)).toMatchObject({ name: '黄金会员', loading: false, failed: false });
     await settle();
     expect(requests()).toBe(1);
-    card._reload();
+    card.reload();
     await vi.waitFor(() => expect(requests()).toBe(2));
   });
 
