@@ -1,6 +1,7 @@
 // The activity unlock of the result queries: the status held for three minutes, its daily and extra windows,
 // the one-second ticker of the banner and the automatic refresh when the server's flag and the windows disagree.
-import { apiLog, isObject, textOf, type JsonMap } from '@/backend/api_readers';
+import { apiLog } from '@/backend/api_readers';
+import { isObject, textOf, type JsonMap } from '@/models/json_readers';
 import type { BaziPagePorts } from './bazi_page_ports';
 import { boolOf, formatRemainingTime } from './cooldown_format';
 

@@ -71,6 +71,8 @@ export const CHART_COLORS = {
   centreBackground: ['rgba(30, 30, 56, 0.6)', 'rgba(245, 245, 245, 0.7)'],
   centreTitle: ['#A78BFA', '#5B21B6'],
   gridLine: ['rgba(255, 255, 255, 0.3)', 'rgba(189, 189, 189, 0.6)'],
+  // the line colour at 1.3 times its opacity
+  gridBorder: ['rgba(255, 255, 255, 0.39)', 'rgba(189, 189, 189, 0.78)'],
   strip: ['#1C1C34', '#FFFFFF'],
   sheet: ['#16162A', '#FFFFFF'],
 } as const satisfies Record<string, Pair>;

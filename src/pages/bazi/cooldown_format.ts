@@ -1,5 +1,5 @@
 // Small value readers shared by the result queries of the chart page.
-import { textOf, type JsonMap } from '@/backend/api_readers';
+import { textOf, type JsonMap } from '@/models/json_readers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 // Pure readings of the result-query answers: what counts as content, the cooldown texts in messages, the
 // rows of the emotion conclusion card, the career display values and the health stages.
-import { isObject, textOf, type JsonMap } from '@/backend/api_readers';
+import { isObject, textOf, type JsonMap } from '@/models/json_readers';
 import type { Inss } from '@/models/inss';
 import { careerQueryPick } from './cooldown_format';
 import type { DecadeItem } from './layer_model';

@@ -2,7 +2,8 @@
 // their cooldowns and the local result cache, and the activity unlock above them. Composed into the page
 // state; everything the page owns (ports, record id, tab indices) is reached through the host.
 import { reactive } from 'vue';
-import { apiLog, jsonText, textOf, textOrNull, type JsonMap } from '@/backend/api_readers';
+import { apiLog } from '@/backend/api_readers';
+import { jsonText, textOf, textOrNull, type JsonMap } from '@/models/json_readers';
 import type { Inss } from '@/models/inss';
 import type { BaziPagePorts } from './bazi_page_ports';
 import { ActivityUnlock } from './activity_unlock';
@@ -37,8 +38,8 @@ export interface ResultQueryHost {
   readonly mounted: boolean;
   readonly mainTabIndex: number;
   readonly ziweiSubTabIndex: number;
-  /** The decade list of the record's chart, built afresh. */
-  decadeList(): readonly DecadeItem[];
+  /** The decade list of the record's chart, built afresh from its palaces. */
+  parseXianyunData(): readonly DecadeItem[];
 }
 
 export interface StoredFuqCooldown {
@@ -140,14 +141,26 @@ export class ResultQueries {
   }
 
   get healthStages(): HealthStage[] {
-    return resolveHealthMilestoneStages(this.host.decadeList());
+    return resolveHealthMilestoneStages(this.host.parseXianyunData());
   }
 
   // ---------------------------------------------------------------- frame
 
-  /** The result sub-tab was selected: start the ticker and load the shown category. */
-  onResultSubTabSelected(): void {
+  /** Started with the page; the result-query loaders share it or its held answer. */
+  loadUnlockStatus(): Promise<boolean> {
+    return this.unlock.loadUnlockStatus();
+  }
+
+  startUnlockAutoTimer(): void {
     this.unlock.startUnlockAutoTimer();
+  }
+
+  stopUnlockAutoTimer(): void {
+    this.unlock.stopUnlockAutoTimer();
+  }
+
+  /** The result sub-tab was selected: the loader of the shown category (none for health). */
+  loadForCurrentCategory(): void {
     this.loadCategory(this.resultCategory);
   }
 

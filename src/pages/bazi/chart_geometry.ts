@@ -1,0 +1,75 @@
+/** Sizes of the Zi Wei grid, snapped to device pixels, and the lines drawn behind its cells. */
+
+/** Rounds halves away from zero. */
+export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+
+export interface GridSize {
+  width: number;
+  height: number;
+  cellWidth: number;
+  cellHeight: number;
+  /** The cell unit fonts scale with. */
+  unit: number;
+}
+
+/** The grid box for an offered width `available` at device pixel ratio `ratio`. */
+export function gridSize(available: number, ratio: number): GridSize {
+  const r = ratio > 0 ? ratio : 1;
+  const width = roundHalfAway(available * 0.98 * r) / r;
+  const h1 = roundHalfAway(width * 1.32 * r) / r;
+  const height = roundHalfAway(h1 * r) / r;
+  const cellWidth = width / 4;
+  const cellHeight = height / 4;
+  return { width, height, cellWidth, cellHeight, unit: Math.min(cellWidth, cellHeight) };
+}
+
+export interface GridPainter {
+  readonly lineColor: string;
+  readonly pixelRatio: number;
+  readonly lineWidth: 0.5;
+  readonly borderWidth: 0.8;
+}
+
+export function gridPainter(lineColor: string, pixelRatio: number): GridPainter {
+  return { lineColor, pixelRatio, lineWidth: 0.5, borderWidth: 0.8 };
+}
+
+export function shouldRepaint(previous: GridPainter, next: GridPainter): boolean {
+  return !(
+    previous.lineColor === next.lineColor &&
+    previous.pixelRatio === next.pixelRatio &&
+    previous.lineWidth === next.lineWidth &&
+    previous.borderWidth === next.borderWidth
+  );
+}
+
+export type Segment = readonly [x1: number, y1: number, x2: number, y2: number];
+
+/** The border rectangle and the inner lines; the centre 2 × 2 block has none. Nothing on an empty canvas. */
+export function gridLines(w: number, h: number): { border: [number, number, number, number] | null; lines: Segment[] } {
+  if (w <= 0 || h <= 0) return { border: null, lines: [] };
+  const q = w / 4;
+  const t = h / 4;
+  const e = 0.4;
+  return {
+    border: [e, e, w - 2 * e, h - 2 * e],
+    lines: [
+      [q, e, q, h - e],
+      [3 * q, e, 3 * q, h - e],
+      [e, t, w - e, t],
+      [e, 3 * t, w - e, 3 * t],
+      [2 * q, e, 2 * q, t],
+      [2 * q, 3 * t, 2 * q, h - e],
+      [e, 2 * t, q, 2 * t],
+      [3 * q, 2 * t, w - e, 2 * t],
+    ],
+  };
+}
+
+/** Scale that fits `columns` vertical star columns of font `size` into `maxWidth`; never above 1. */
+export function starBlockScale(columns: number, size: number, maxWidth: number): number {
+  if (columns === 0) return 1;
+  // A CJK character is one em wide; each column keeps 4 to its right.
+  const natural = columns * (size + 4);
+  return natural > maxWidth && maxWidth > 0 ? maxWidth / natural : 1;
+}
