@@ -1,0 +1,13 @@
+/** The system clipboard for the chat's copy action; loaded with the first copy. */
+export const ChatClipboard = {
+  /** True once the text is on the clipboard; false where the platform refused it. */
+  async write(text: string): Promise<boolean> {
+    try {
+      const { Clipboard } = await import('@capacitor/clipboard');
+      await Clipboard.write({ string: text });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
