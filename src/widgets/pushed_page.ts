@@ -3,6 +3,8 @@ import type { Component } from 'vue';
 import { trackOverlay } from '@/core/prompt_util';
 import { ionicComponentsReady } from '@/core/ionic_components';
 
+type ModalComponent = Parameters<typeof modalController.create>[0]['component'];
+
 /**
  * What a pushed page is handed besides its own props: `onClose` (emitted as "close") ends the page,
  * handing back its result.
@@ -64,7 +66,8 @@ export async function pushPage<T>(component: Component, props: Record<string, un
   let modal: HTMLIonModalElement | null = null;
   const onClose = (result?: T) => void modal?.dismiss(result, 'close');
   modal = await modalController.create({
-    component,
+    // Ionic's Vue overlays mount Vue components; its core typing only knows elements and tags.
+    component: component as unknown as ModalComponent,
     componentProps: { ...props, onClose },
     cssClass: 'pushed-page',
     showBackdrop: false,

@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test';
+import type { Standin } from '../standin/server';
+import { loggedInPrefs, type StoredPrefs } from './fixtures';
+
+type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
+
+/** Logged in, with the page clock fixed at `time` (local, Asia/Shanghai), through the hub to "/divination". */
+export async function openDivination(page: Page, openApp: OpenApp, standin: Standin, time: string): Promise<void> {
+  await page.clock.install({ time: new Date(time) });
+  await openApp(loggedInPrefs(standin));
+  await expect(page.getByTestId('splash-countdown')).toBeVisible();
+  await page.clock.fastForward(5000);
+  await expect(page).toHaveURL(/\/opening$/);
+  await page.getByRole('button', { name: '星途，占卦问事' }).click();
+  await expect(page).toHaveURL(/\/divination$/);
+}
+
+export const modeTab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+export const question = (page: Page) => page.getByPlaceholder('例如：近期工作变动是否顺利');
+export const castButton = (page: Page) => page.locator('ion-button.dv-cast');
+export const confirmButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+export const snack = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+export const resultPage = (page: Page) => page.locator('ion-modal.pushed-page');
