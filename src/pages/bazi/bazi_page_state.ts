@@ -5,6 +5,7 @@ import type { Inss } from '@/models/inss';
 import type { SolarTerm } from '@/models/solar_term';
 import type { PalacesResult } from '@/models/ziwei_results';
 import { debugLog } from './debug_log';
+import { createResultQueries } from './result_queries';
 import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
 import {
   buildPalacesFromApis,
@@ -173,6 +174,7 @@ export class BaziPageState {
     // Composed parts see the reactive page, so their reads track and their writes redraw.
     const self = shallowReactive(this) as this;
     // Composed parts are wired here, e.g. `self.results = new ResultQueries(self);`
+    self.results = createResultQueries(() => self);
     return self;
   }
 

@@ -147,8 +147,8 @@ export class ResultQueries {
   // ---------------------------------------------------------------- frame
 
   /** Started with the page; the result-query loaders share it or its held answer. */
-  loadUnlockStatus(): Promise<boolean> {
-    return this.unlock.loadUnlockStatus();
+  async loadUnlockStatus(): Promise<void> {
+    await this.unlock.loadUnlockStatus();
   }
 
   startUnlockAutoTimer(): void {
