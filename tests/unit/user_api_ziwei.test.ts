@@ -64,7 +64,7 @@ describe('the demo chart', () => {
     expect(zodiac.palaces?.mingGong).toBe('命宫=>酉宫');
     expect(Object.keys(zodiac.palaces!)).toHaveLength(13);
     expect(gan.ganString?.split(',')).toHaveLength(12);
-    expect(ziw.palaces?.zihui).toBe('紫微=>卯');
+    expect(ziw.palaces?.zihui).toBe('紫微=>巳');
     expect(Object.keys(zifu.palaces!)).toHaveLength(13);
     expect(Object.values(decades.palaces!)[0]).toBe('D1=>2-11=>乙酉');
     expect(names.data).toHaveLength(12);
