@@ -1,6 +1,6 @@
 import { HttpClient } from './http_client';
 import { refreshToken, type RefreshResult } from './token_refresh';
-import { ConversionError, isObject, kindOf, textOrNull, type JsonMap } from './api_readers';
+import { ConversionError, isObject, kindOf, textOrNull, type JsonMap } from '@/models/json_readers';
 
 /** What a login answered; a missing access token means the login failed. */
 export interface LoginAnswer {

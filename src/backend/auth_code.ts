@@ -1,4 +1,4 @@
-import { isObject, tolerantInt } from './api_readers';
+import { isObject, textOrNull, tolerantInt } from '@/models/json_readers';
 
 /** Business codes of the backend's answers. */
 export const AuthCode = {
@@ -29,9 +29,5 @@ export function businessCodeOf(body: unknown): number | null {
 
 /** The body's "message" as text, or null. */
 export function messageOf(body: unknown): string | null {
-  if (!isObject(body)) return null;
-  const m = body.message;
-  if (m === null || m === undefined) return null;
-  if (typeof m === 'string') return m;
-  return typeof m === 'object' ? JSON.stringify(m) : String(m);
+  return isObject(body) ? textOrNull(body.message) : null;
 }

@@ -1,7 +1,5 @@
 import { StorageService } from '@/platform/storage_service';
-import { isObject } from './api_readers';
-
-export type QueryType = 'fuq' | 'marriage' | 'career';
+import { isObject } from '@/models/json_readers';
 
 const PREFIX = 'query_result_cache_';
 const FRESH_MS = 6 * 60 * 60 * 1000;
@@ -24,7 +22,7 @@ export class CachedQueryResult {
 
 /** Per record and query type, the last answer of a result query, kept in the key-value store. */
 export class QueryResultCache {
-  static _key(type: string, infId: number): string {
+  private static _key(type: string, infId: number): string {
     return PREFIX + type + '_' + String(infId);
   }
 

@@ -3,7 +3,7 @@ import { HttpClient } from './http_client';
 import { SessionGuard } from './session_guard';
 import { AuthCode, businessCodeOf, integerOf, messageOf } from './auth_code';
 import { StorageService } from '@/platform/storage_service';
-import { isObject } from './api_readers';
+import { isObject } from '@/models/json_readers';
 
 /** Outcome of a token refresh. */
 export interface RefreshResult {

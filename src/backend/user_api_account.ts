@@ -3,20 +3,18 @@
 import { HttpClient, type HttpResult } from './http_client';
 import { registry } from '@/core/registry';
 import { StorageService } from '@/platform/storage_service';
+import { isObject, jsonText, textOf, truncatedInt, type JsonMap } from '@/models/json_readers';
 import {
   apiLog,
   bodyOf,
   channelMessage,
   copyConverter,
   errorText,
-  isObject,
-  jsonText,
+  isRefusalCode,
+  messageText,
+  requestGuard,
   strictAnswer,
   strictCodeSuccess,
-  textOf,
-  textOrNull,
-  truncatedInt,
-  type JsonMap,
 } from './api_readers';
 
 export interface MapResult {
@@ -43,7 +41,7 @@ function statusMap(status: number): JsonMap {
 }
 
 /** A wallet account for debug lines: never shown whole. */
-export function _maskTingbeiAccount(account: string): string {
+export function maskTingbeiAccount(account: string): string {
   const text = account.trim();
   const chars = Array.from(text);
   if (chars.length < 5) return '****';
@@ -58,17 +56,20 @@ async function cancellationWrite(
   doneText: string,
   failText: string,
 ): Promise<OutcomeResult> {
-  try {
-    const result = await HttpClient.post<JsonMap>(path, body, copyConverter);
-    const answer = result.isSuccess ? bodyOf(result) : null;
-    if (answer === null) return { message: channelMessage(result) ?? failText, success: false };
-    apiLog('🔵 ' + label + ' raw: ' + jsonText(answer));
-    const success = strictCodeSuccess(result);
-    return { message: textOrNull(answer.message) ?? (success ? doneText : failText), success };
-  } catch (error) {
-    apiLog('🔵 ' + label + '异常: ' + errorText(error));
-    return { message: failText, success: false };
-  }
+  return requestGuard(
+    async () => {
+      const result = await HttpClient.post<JsonMap>(path, body, copyConverter);
+      const answer = result.isSuccess ? bodyOf(result) : null;
+      if (answer === null) return { message: channelMessage(result) ?? failText, success: false };
+      apiLog('🔵 ' + label + ' raw: ' + jsonText(answer));
+      const success = strictCodeSuccess(result);
+      return { message: messageText(answer.message) ?? (success ? doneText : failText), success };
+    },
+    (error) => {
+      apiLog('🔵 ' + label + '异常: ' + errorText(error));
+      return { message: failText, success: false };
+    },
+  );
 }
 
 // An invitation code is a short token; anything else arriving as a bare text body is an error page.
@@ -83,9 +84,8 @@ function invitationConverter(body: unknown): InvitationAnswer {
   // a bare text body: taken only when it reads as a code, never an error page or a sentence
   if (typeof body === 'string') return { code: CODE_TOKEN.test(body.trim()) ? body : '', refused: false };
   if (!isObject(body)) return { code: '', refused: false };
-  const businessCode = body.code;
   // a refusal's data is the server's explanation, never the user's code
-  const refused = businessCode !== null && businessCode !== undefined && businessCode !== 200 && businessCode !== '200';
+  const refused = isRefusalCode(body.code);
   const data = body.data;
   const code = !refused && (typeof data === 'string' || typeof data === 'number') ? textOf(data) : '';
   return { code, refused };
@@ -109,22 +109,25 @@ export const AccountOps = {
       message: message ?? '查询失败',
       success: false,
     });
-    try {
-      const result = await HttpClient.get<JsonMap>('/api/v1/user/cancellation/status', copyConverter);
-      const answer = strictAnswer(result, (body) => apiLog('🔵 注销状态接口 raw: ' + jsonText(body)));
-      if (!answer.ok) return failure(answer.message);
-      const body = answer.body;
-      const message = textOrNull(body.message);
-      const data = body.data;
-      if (data === null || data === undefined) return { data: statusMap(0), message, success: true };
-      if (isObject(data)) return { data: { ...data }, message, success: true };
-      const status = truncatedInt(data);
-      if (status === null) return failure('数据格式错误');
-      return { data: statusMap(status), message, success: true };
-    } catch (error) {
-      apiLog('🔵 注销状态接口异常: ' + errorText(error));
-      return failure(null);
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get<JsonMap>('/api/v1/user/cancellation/status', copyConverter);
+        const answer = strictAnswer(result, (body) => apiLog('🔵 注销状态接口 raw: ' + jsonText(body)));
+        if (!answer.ok) return failure(answer.message);
+        const body = answer.body;
+        const message = messageText(body.message);
+        const data = body.data;
+        if (data === null || data === undefined) return { data: statusMap(0), message, success: true };
+        if (isObject(data)) return { data: { ...data }, message, success: true };
+        const status = truncatedInt(data);
+        if (status === null) return failure('数据格式错误');
+        return { data: statusMap(status), message, success: true };
+      },
+      (error) => {
+        apiLog('🔵 注销状态接口异常: ' + errorText(error));
+        return failure(null);
+      },
+    );
   },
 
   applyCancellation(phone: string, password: string): Promise<OutcomeResult> {
@@ -142,40 +145,46 @@ export const AccountOps = {
   },
 
   async getInvitationCode(): Promise<InvitationCodeResult> {
-    try {
-      const result = await HttpClient.get<InvitationAnswer>('/api/v1/user/invitation-code', invitationConverter);
-      const message = channelMessage(result);
-      if (!result.isSuccess) return { code: null, message, success: false };
-      const answer: unknown = result.data;
-      let code = '';
-      if (isObject(answer)) {
-        if (answer.refused === true) return { code: null, message, success: false };
-        code = textOf(answer.code).trim();
-      }
-      return { code: code === '' ? null : code, message, success: true };
-    } catch (error) {
-      apiLog('🔴 邀请码查询异常: ' + errorText(error));
-      return { code: null, message: '查询失败', success: false };
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get<InvitationAnswer>('/api/v1/user/invitation-code', invitationConverter);
+        const message = channelMessage(result);
+        if (!result.isSuccess) return { code: null, message, success: false };
+        const answer: unknown = result.data;
+        let code = '';
+        if (isObject(answer)) {
+          if (answer.refused === true) return { code: null, message, success: false };
+          code = textOf(answer.code).trim();
+        }
+        return { code: code === '' ? null : code, message, success: true };
+      },
+      (error) => {
+        apiLog('🔴 邀请码查询异常: ' + errorText(error));
+        return { code: null, message: '查询失败', success: false };
+      },
+    );
   },
 
   async useInvitationCode(code: string): Promise<OutcomeResult> {
-    try {
-      const result = await HttpClient.post<JsonMap>(
-        '/api/v1/user/invitation-code/use',
-        { code: code.trim() },
-        copyConverter,
-      );
-      if (!result.isSuccess) return { message: channelMessage(result) ?? '请求失败', success: false };
-      const body = bodyOf(result);
-      const success = strictCodeSuccess(result);
-      const message =
-        (body ? textOrNull(body.message) : null) ?? channelMessage(result) ?? (success ? '使用成功' : '使用失败');
-      return { message, success };
-    } catch (error) {
-      apiLog('🔴 邀请码使用异常: ' + errorText(error));
-      return { message: '请求失败', success: false };
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.post<JsonMap>(
+          '/api/v1/user/invitation-code/use',
+          { code: code.trim() },
+          copyConverter,
+        );
+        if (!result.isSuccess) return { message: channelMessage(result) ?? '请求失败', success: false };
+        const body = bodyOf(result);
+        const success = strictCodeSuccess(result);
+        const message =
+          (body ? messageText(body.message) : null) ?? channelMessage(result) ?? (success ? '使用成功' : '使用失败');
+        return { message, success };
+      },
+      (error) => {
+        apiLog('🔴 邀请码使用异常: ' + errorText(error));
+        return { message: '请求失败', success: false };
+      },
+    );
   },
 
   async getActivityUnlockStatus(): Promise<MapResult> {
@@ -184,119 +193,128 @@ export const AccountOps = {
       apiLog('🎉 活动豁免状态：未登录（无 token），按未生效处理');
       return { data: INACTIVE(), message: '未登录', success: true };
     }
-    try {
-      const result = await HttpClient.get<JsonMap>('/api/v1/activity/unlock-status', copyConverter);
-      const message = channelMessage(result);
-      apiLog(
-        '🎉 活动豁免状态 HTTP 结果 success=' +
-          result.isSuccess +
-          ' httpCode=' +
-          String(result.statusCode) +
-          ' message=' +
-          String(message),
-      );
-      if (!result.isSuccess) {
-        apiLog('🎉 活动豁免状态查询失败 message=' + String(message));
-        return { data: null, message, success: false };
-      }
-      const body = bodyOf(result);
-      apiLog('🎉 活动豁免状态原始响应: ' + jsonText(body));
-      if (body === null) return { data: INACTIVE(), message, success: true };
-      const code = body.code;
-      if (code !== null && code !== undefined && textOf(code) !== '200') {
-        apiLog('🎉 活动豁免状态业务失败 code=' + textOf(code) + ' message=' + textOf(body.message));
-        return { data: INACTIVE(), message: textOrNull(body.message) ?? message, success: true };
-      }
-      const data = body.data;
-      if (isObject(data)) {
-        const copy: JsonMap = { ...data };
-        if (!('unlockActive' in copy) && 'unlockActive' in body) copy.unlockActive = body.unlockActive;
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get<JsonMap>('/api/v1/activity/unlock-status', copyConverter);
+        const message = channelMessage(result);
         apiLog(
-          '🎉 活动豁免状态: unlockActive=' +
-            textOf(copy.unlockActive) +
-            ' inUnlockWindow=' +
-            textOf(copy.inUnlockWindow) +
-            ' boundTingbei=' +
-            textOf(copy.boundTingbei) +
-            ' windowDisplay=' +
-            textOf(copy.windowDisplay) +
+          '🎉 活动豁免状态 HTTP 结果 success=' +
+            result.isSuccess +
+            ' httpCode=' +
+            String(result.statusCode) +
             ' message=' +
-            textOf(copy.message),
+            String(message),
         );
-        return { data: copy, message, success: true };
-      }
-      if ('unlockActive' in body) {
-        apiLog('🎉 活动豁免状态(根节点): unlockActive=' + textOf(body.unlockActive));
-        return { data: { ...body }, message, success: true };
-      }
-      return { data: INACTIVE(), message, success: true };
-    } catch (error) {
-      apiLog('🔴 活动豁免状态异常: ' + errorText(error));
-      return { data: null, message: '查询失败', success: false };
-    }
+        if (!result.isSuccess) {
+          apiLog('🎉 活动豁免状态查询失败 message=' + String(message));
+          return { data: null, message, success: false };
+        }
+        const body = bodyOf(result);
+        apiLog('🎉 活动豁免状态原始响应: ' + jsonText(body));
+        if (body === null) return { data: INACTIVE(), message, success: true };
+        const code = body.code;
+        if (code !== null && code !== undefined && textOf(code) !== '200') {
+          apiLog('🎉 活动豁免状态业务失败 code=' + textOf(code) + ' message=' + textOf(body.message));
+          return { data: INACTIVE(), message: messageText(body.message) ?? message, success: true };
+        }
+        const data = body.data;
+        if (isObject(data)) {
+          const copy: JsonMap = { ...data };
+          if (!('unlockActive' in copy) && 'unlockActive' in body) copy.unlockActive = body.unlockActive;
+          apiLog(
+            '🎉 活动豁免状态: unlockActive=' +
+              textOf(copy.unlockActive) +
+              ' inUnlockWindow=' +
+              textOf(copy.inUnlockWindow) +
+              ' boundTingbei=' +
+              textOf(copy.boundTingbei) +
+              ' windowDisplay=' +
+              textOf(copy.windowDisplay) +
+              ' message=' +
+              textOf(copy.message),
+          );
+          return { data: copy, message, success: true };
+        }
+        if ('unlockActive' in body) {
+          apiLog('🎉 活动豁免状态(根节点): unlockActive=' + textOf(body.unlockActive));
+          return { data: { ...body }, message, success: true };
+        }
+        return { data: INACTIVE(), message, success: true };
+      },
+      (error) => {
+        apiLog('🔴 活动豁免状态异常: ' + errorText(error));
+        return { data: null, message: '查询失败', success: false };
+      },
+    );
   },
 
   async getTingbeiBindingInfo(): Promise<MapResult> {
     apiLog('🪙 汀贝绑定查询 GET /api/tingbei/binding-info');
-    try {
-      const result = await HttpClient.get<JsonMap>('/api/tingbei/binding-info', copyConverter);
-      const message = channelMessage(result);
-      if (!result.isSuccess) {
-        apiLog('🪙 汀贝绑定查询失败 success=false, message=' + String(message));
-        return { data: null, message, success: false };
-      }
-      const body = bodyOf(result);
-      if (body === null) {
-        apiLog('🪙 汀贝绑定查询 raw=null, message=' + String(message));
-        return { data: null, message, success: true };
-      }
-      const data = body.data;
-      if (!isObject(data)) {
-        apiLog('🪙 汀贝绑定查询 data 非 Map, message=' + String(message));
-        return { data: null, message, success: true };
-      }
-      const account = textOf(data.tingbeiAccount);
-      apiLog(
-        '🪙 汀贝绑定查询成功 isBound=' +
-          textOf(data.isBound) +
-          ' tingbeiAccount=' +
-          (account.trim() === '' ? '-' : _maskTingbeiAccount(account)) +
-          ' bindingTime=' +
-          textOf(data.bindingTime),
-      );
-      return { data: { ...data }, message, success: true };
-    } catch (error) {
-      apiLog('🔴 汀贝绑定查询异常: ' + errorText(error));
-      return { data: null, message: '查询失败', success: false };
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get<JsonMap>('/api/tingbei/binding-info', copyConverter);
+        const message = channelMessage(result);
+        if (!result.isSuccess) {
+          apiLog('🪙 汀贝绑定查询失败 success=false, message=' + String(message));
+          return { data: null, message, success: false };
+        }
+        const body = bodyOf(result);
+        if (body === null) {
+          apiLog('🪙 汀贝绑定查询 raw=null, message=' + String(message));
+          return { data: null, message, success: true };
+        }
+        const data = body.data;
+        if (!isObject(data)) {
+          apiLog('🪙 汀贝绑定查询 data 非 Map, message=' + String(message));
+          return { data: null, message, success: true };
+        }
+        const account = textOf(data.tingbeiAccount);
+        apiLog(
+          '🪙 汀贝绑定查询成功 isBound=' +
+            textOf(data.isBound) +
+            ' tingbeiAccount=' +
+            (account.trim() === '' ? '-' : maskTingbeiAccount(account)) +
+            ' bindingTime=' +
+            textOf(data.bindingTime),
+        );
+        return { data: { ...data }, message, success: true };
+      },
+      (error) => {
+        apiLog('🔴 汀贝绑定查询异常: ' + errorText(error));
+        return { data: null, message: '查询失败', success: false };
+      },
+    );
   },
 
   async bindTingbei(account: string): Promise<OutcomeResult> {
-    apiLog('🪙 汀贝绑定请求 POST /api/tingbei/bind account=' + _maskTingbeiAccount(account));
-    try {
-      const result: HttpResult<JsonMap> = await HttpClient.post<JsonMap>(
-        '/api/tingbei/bind',
-        { tingbeiAccount: account },
-        copyConverter,
-      );
-      const message = channelMessage(result);
-      if (!result.isSuccess) {
-        apiLog('🪙 汀贝绑定 HTTP 失败 message=' + String(message));
-        return { message, success: false };
-      }
-      const success = strictCodeSuccess(result);
-      apiLog(
-        '🪙 汀贝绑定响应 code=' +
-          textOf(bodyOf(result)?.code) +
-          ' businessSuccess=' +
-          success +
-          ' message=' +
-          String(message),
-      );
-      return { message, success };
-    } catch (error) {
-      apiLog('🔴 汀贝绑定异常: ' + errorText(error));
-      return { message: '请求失败', success: false };
-    }
+    apiLog('🪙 汀贝绑定请求 POST /api/tingbei/bind account=' + maskTingbeiAccount(account));
+    return requestGuard(
+      async () => {
+        const result: HttpResult<JsonMap> = await HttpClient.post<JsonMap>(
+          '/api/tingbei/bind',
+          { tingbeiAccount: account },
+          copyConverter,
+        );
+        const message = channelMessage(result);
+        if (!result.isSuccess) {
+          apiLog('🪙 汀贝绑定 HTTP 失败 message=' + String(message));
+          return { message, success: false };
+        }
+        const success = strictCodeSuccess(result);
+        apiLog(
+          '🪙 汀贝绑定响应 code=' +
+            textOf(bodyOf(result)?.code) +
+            ' businessSuccess=' +
+            success +
+            ' message=' +
+            String(message),
+        );
+        return { message, success };
+      },
+      (error) => {
+        apiLog('🔴 汀贝绑定异常: ' + errorText(error));
+        return { message: '请求失败', success: false };
+      },
+    );
   },
 };

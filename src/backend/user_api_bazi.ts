@@ -3,17 +3,16 @@ import { Infs } from '@/models/infs';
 import { Inss } from '@/models/inss';
 import { SolarTerm } from '@/models/solar_term';
 import { HttpClient, type HttpResult } from './http_client';
+import { isObject, type JsonMap } from '@/models/json_readers';
 import {
   apiLog,
   bodyOf,
   channelMessage,
   copyConverter,
   errorText,
-  isObject,
   modelConverter,
   passThrough,
   requestGuard,
-  type JsonMap,
   type ModelResult,
   type WriteResult,
 } from './api_readers';

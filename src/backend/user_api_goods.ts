@@ -5,21 +5,26 @@ import { PatternAppraisalProduct } from '@/models/pattern_appraisal_product';
 import { YaoqianOrder } from '@/models/yaoqian_order';
 import { YaoqianProduct } from '@/models/yaoqian_product';
 import {
+  firstPresent,
+  isObject,
+  jsonText,
+  putEntry,
+  textOf,
+  tolerantBool,
+  truncatedInt,
+  type JsonMap,
+} from '@/models/json_readers';
+import {
   apiLog,
   bodyOf,
   channelMessage,
   copyConverter,
   errorText,
-  firstPresent,
-  isObject,
-  jsonText,
+  messageText,
+  requestGuard,
   strictAnswer,
   strictCodeSuccess,
-  textOf,
-  textOrNull,
-  truncatedInt,
   unwrapData,
-  type JsonMap,
 } from './api_readers';
 
 export interface ProductsResult<P> {
@@ -74,7 +79,7 @@ function redactedForLog(body: JsonMap): string {
     if (!isObject(value)) return value;
     const out: JsonMap = {};
     for (const [key, member] of Object.entries(value)) {
-      out[key] = ORDER_INFO_KEYS.includes(key) && member !== null ? '***' : mask(member);
+      putEntry(out, key, ORDER_INFO_KEYS.includes(key) && member !== null ? '***' : mask(member));
     }
     return out;
   };
@@ -131,28 +136,31 @@ async function getProducts<P extends { sortOrder: number }>(
     products: [],
     success: false,
   });
-  try {
-    const result = await HttpClient.get<JsonMap>(path, copyConverter);
-    if (!result.isSuccess) return failure(channelMessage(result));
-    let data: unknown;
-    let message: string | null;
-    if (strict) {
-      const answer = strictAnswer(result, (body) => apiLog('🛒 ' + label + ' raw: ' + jsonText(body)));
-      if (!answer.ok) return failure(answer.message);
-      data = answer.body.data;
-      message = textOrNull(answer.body.message);
-    } else {
-      data = unwrapData(label, result);
-      if (data === undefined) return failure(channelMessage(result));
-      message = channelMessage(result);
-    }
-    const products = productsOf(data, fromJson);
-    apiLog('🛒 ' + label + ' ' + products.length + ' 项');
-    return { message, products, success: true };
-  } catch (error) {
-    apiLog('🔴 ' + label + '异常: ' + errorText(error));
-    return failure(null);
-  }
+  return requestGuard(
+    async () => {
+      const result = await HttpClient.get<JsonMap>(path, copyConverter);
+      if (!result.isSuccess) return failure(channelMessage(result));
+      let data: unknown;
+      let message: string | null;
+      if (strict) {
+        const answer = strictAnswer(result, (body) => apiLog('🛒 ' + label + ' raw: ' + jsonText(body)));
+        if (!answer.ok) return failure(answer.message);
+        data = answer.body.data;
+        message = messageText(answer.body.message);
+      } else {
+        data = unwrapData(label, result);
+        if (data === undefined) return failure(channelMessage(result));
+        message = channelMessage(result);
+      }
+      const products = productsOf(data, fromJson);
+      apiLog('🛒 ' + label + ' ' + products.length + ' 项');
+      return { message, products, success: true };
+    },
+    (error) => {
+      apiLog('🔴 ' + label + '异常: ' + errorText(error));
+      return failure(null);
+    },
+  );
 }
 
 /** The order string of a payment answer's data: "payParams" first, then the data itself. */
@@ -175,7 +183,7 @@ function _isPaidFromQueryData(data: JsonMap): boolean {
   const payStatus = data.payStatus;
   if (payStatus === 1 || payStatus === '1' || upper(payStatus) === 'PAID') return true;
   const paid = data.paid !== null && data.paid !== undefined ? data.paid : data.isPaid;
-  if (paid === true || paid === 1 || paid === '1' || textOf(paid).toLowerCase() === 'true') return true;
+  if (tolerantBool(paid) === true) return true;
   return ['1', 'PAID', 'SUCCESS', '已支付'].includes(upper(data.status));
 }
 
@@ -185,22 +193,25 @@ async function createAlipayPayment(bizType: string, orderNo: string, tradeType: 
     orderInfo: null,
     success: false,
   });
-  try {
-    const result = await HttpClient.post<JsonMap>(
-      '/api/v1/payment/create',
-      { channel: 'ALIPAY', bizType, orderNo, tradeType },
-      copyConverter,
-    );
-    const answer = strictAnswer(result, (body) => apiLog('🛒 支付宝支付单创建 raw: ' + redactedForLog(body)));
-    if (!answer.ok) return failure(answer.message);
-    const body = answer.body;
-    const orderInfo = _extractAlipayOrderInfo(body.data);
-    if (orderInfo === null) return failure('未获取到支付宝订单信息');
-    return { message: textOrNull(body.message), orderInfo, success: true };
-  } catch (error) {
-    apiLog('🔴 支付宝支付单创建异常: ' + errorText(error));
-    return failure(null);
-  }
+  return requestGuard(
+    async () => {
+      const result = await HttpClient.post<JsonMap>(
+        '/api/v1/payment/create',
+        { channel: 'ALIPAY', bizType, orderNo, tradeType },
+        copyConverter,
+      );
+      const answer = strictAnswer(result, (body) => apiLog('🛒 支付宝支付单创建 raw: ' + redactedForLog(body)));
+      if (!answer.ok) return failure(answer.message);
+      const body = answer.body;
+      const orderInfo = _extractAlipayOrderInfo(body.data);
+      if (orderInfo === null) return failure('未获取到支付宝订单信息');
+      return { message: messageText(body.message), orderInfo, success: true };
+    },
+    (error) => {
+      apiLog('🔴 支付宝支付单创建异常: ' + errorText(error));
+      return failure(null);
+    },
+  );
 }
 
 export const GoodsOps = {
@@ -218,22 +229,25 @@ export const GoodsOps = {
       order: null,
       success: false,
     });
-    try {
-      const result = await HttpClient.post<JsonMap>(
-        '/api/v1/yaoqian-orders/create',
-        { productId },
-        copyConverter,
-        LOSSLESS,
-      );
-      const answer = strictAnswer(result, (body) => apiLog('🛒 摇签订单创建 raw: ' + jsonText(body)));
-      if (!answer.ok) return failure(answer.message);
-      const body = answer.body;
-      if (!isObject(body.data)) return failure('数据格式错误');
-      return { message: textOrNull(body.message), order: YaoqianOrder.fromJson(body.data), success: true };
-    } catch (error) {
-      apiLog('🔴 摇签订单创建异常: ' + errorText(error));
-      return failure(null);
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.post<JsonMap>(
+          '/api/v1/yaoqian-orders/create',
+          { productId },
+          copyConverter,
+          LOSSLESS,
+        );
+        const answer = strictAnswer(result, (body) => apiLog('🛒 摇签订单创建 raw: ' + jsonText(body)));
+        if (!answer.ok) return failure(answer.message);
+        const body = answer.body;
+        if (!isObject(body.data)) return failure('数据格式错误');
+        return { message: messageText(body.message), order: YaoqianOrder.fromJson(body.data), success: true };
+      },
+      (error) => {
+        apiLog('🔴 摇签订单创建异常: ' + errorText(error));
+        return failure(null);
+      },
+    );
   },
 
   async buyPatternAppraisal(args: { infId: number; productId?: number | null }): Promise<AppraisalOrderResult> {
@@ -242,30 +256,33 @@ export const GoodsOps = {
       orderNo: null,
       success: false,
     });
-    try {
-      const body = args.productId !== null && args.productId !== undefined ? { productId: args.productId } : {};
-      const result = await HttpClient.post<JsonMap>('/api/v1/pattern-appraisal/buy', body, copyConverter, LOSSLESS, {
-        infId: args.infId,
-      });
-      const data = unwrapData('鉴定下单', result);
-      if (data === undefined) return failure(channelMessage(result));
-      const message = channelMessage(result);
-      let orderNo: string;
-      if (typeof data === 'string') {
-        orderNo = data.trim();
-        if (orderNo === '') return failure('下单失败');
-      } else if (isObject(data)) {
-        orderNo = textOf(firstPresent(data, ['orderNo', 'orderSn', 'tradeNo'])).trim();
-        if (orderNo === '') return failure('未获取到订单号');
-        apiLog('🛒 鉴定下单成功 orderNo=' + orderNo);
-      } else {
-        return failure('数据格式错误');
-      }
-      return { message, orderNo, success: true };
-    } catch (error) {
-      apiLog('🔴 鉴定下单异常: ' + errorText(error));
-      return failure(null);
-    }
+    return requestGuard(
+      async () => {
+        const body = args.productId !== null && args.productId !== undefined ? { productId: args.productId } : {};
+        const result = await HttpClient.post<JsonMap>('/api/v1/pattern-appraisal/buy', body, copyConverter, LOSSLESS, {
+          infId: args.infId,
+        });
+        const data = unwrapData('鉴定下单', result);
+        if (data === undefined) return failure(channelMessage(result));
+        const message = channelMessage(result);
+        let orderNo: string;
+        if (typeof data === 'string') {
+          orderNo = data.trim();
+          if (orderNo === '') return failure('下单失败');
+        } else if (isObject(data)) {
+          orderNo = textOf(firstPresent(data, ['orderNo', 'orderSn', 'tradeNo'])).trim();
+          if (orderNo === '') return failure('未获取到订单号');
+          apiLog('🛒 鉴定下单成功 orderNo=' + orderNo);
+        } else {
+          return failure('数据格式错误');
+        }
+        return { message, orderNo, success: true };
+      },
+      (error) => {
+        apiLog('🔴 鉴定下单异常: ' + errorText(error));
+        return failure(null);
+      },
+    );
   },
 
   createAlipayPayment,
@@ -284,21 +301,24 @@ export const GoodsOps = {
       paid: null,
       success: false,
     });
-    try {
-      const result = await HttpClient.post<JsonMap>(
-        '/api/v1/payment/query',
-        { channel: args.channel, orderNo: args.orderNo },
-        copyConverter,
-      );
-      const answer = strictAnswer(result, (body) => apiLog('🛒 支付结果查询 raw: ' + jsonText(body)));
-      if (!answer.ok) return failure(answer.message);
-      const body = answer.body;
-      const paid = isObject(body.data) ? _isPaidFromQueryData(body.data) : null;
-      return { message: textOrNull(body.message), paid, success: true };
-    } catch (error) {
-      apiLog('🔴 支付结果查询异常: ' + errorText(error));
-      return failure(null);
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.post<JsonMap>(
+          '/api/v1/payment/query',
+          { channel: args.channel, orderNo: args.orderNo },
+          copyConverter,
+        );
+        const answer = strictAnswer(result, (body) => apiLog('🛒 支付结果查询 raw: ' + jsonText(body)));
+        if (!answer.ok) return failure(answer.message);
+        const body = answer.body;
+        const paid = isObject(body.data) ? _isPaidFromQueryData(body.data) : null;
+        return { message: messageText(body.message), paid, success: true };
+      },
+      (error) => {
+        apiLog('🔴 支付结果查询异常: ' + errorText(error));
+        return failure(null);
+      },
+    );
   },
 
   async hasYaoqianAuthorization(): Promise<AuthorizationCheckResult> {
@@ -306,18 +326,21 @@ export const GoodsOps = {
       hasAuthorization: null,
       message: message ?? '查询失败',
     });
-    try {
-      const result = await HttpClient.get<JsonMap>('/api/v1/yaoqian/authorization/has', copyConverter);
-      const answer = strictAnswer(result, (body) => apiLog('🔮 摇签资格预检 raw: ' + jsonText(body)));
-      if (!answer.ok) return failure(answer.message);
-      const body = answer.body;
-      const has = body.data === true || textOf(body.data).trim().toLowerCase() === 'true';
-      apiLog('🔮 摇签资格预检 has=' + has);
-      return { hasAuthorization: has, message: textOrNull(body.message) };
-    } catch (error) {
-      apiLog('🔴 摇签资格预检异常: ' + errorText(error));
-      return failure(null);
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get<JsonMap>('/api/v1/yaoqian/authorization/has', copyConverter);
+        const answer = strictAnswer(result, (body) => apiLog('🔮 摇签资格预检 raw: ' + jsonText(body)));
+        if (!answer.ok) return failure(answer.message);
+        const body = answer.body;
+        const has = body.data === true || textOf(body.data).trim().toLowerCase() === 'true';
+        apiLog('🔮 摇签资格预检 has=' + has);
+        return { hasAuthorization: has, message: messageText(body.message) };
+      },
+      (error) => {
+        apiLog('🔴 摇签资格预检异常: ' + errorText(error));
+        return failure(null);
+      },
+    );
   },
 
   async consumeYaoqianAuthorization(requestId: string): Promise<ConsumeResult> {
@@ -327,27 +350,30 @@ export const GoodsOps = {
       remainingTimes: null,
       success: false,
     });
-    try {
-      const result: HttpResult<JsonMap> = await HttpClient.post<JsonMap>(
-        '/api/v1/yaoqian/authorization/consume',
-        { requestId },
-        copyConverter,
-      );
-      if (!result.isSuccess) return failure(channelMessage(result) ?? '请求失败');
-      const body = bodyOf(result);
-      if (body === null) return failure('请求失败');
-      apiLog('🔮 摇签授权消耗 raw: ' + jsonText(body));
-      const answerMessage = textOrNull(body.message);
-      if (!strictCodeSuccess(result)) {
-        const fallback = channelMessage(result);
-        const message = answerMessage || fallback || '摇签授权次数不足';
-        return failure(message, true);
-      }
-      const remainingTimes = isObject(body.data) ? truncatedInt(body.data.remainingTimes) : null;
-      return { insufficient: false, message: answerMessage, remainingTimes, success: true };
-    } catch (error) {
-      apiLog('🔴 摇签授权消耗异常: ' + errorText(error));
-      return failure('网络异常，请稍后重试');
-    }
+    return requestGuard(
+      async () => {
+        const result: HttpResult<JsonMap> = await HttpClient.post<JsonMap>(
+          '/api/v1/yaoqian/authorization/consume',
+          { requestId },
+          copyConverter,
+        );
+        if (!result.isSuccess) return failure(channelMessage(result) ?? '请求失败');
+        const body = bodyOf(result);
+        if (body === null) return failure('请求失败');
+        apiLog('🔮 摇签授权消耗 raw: ' + jsonText(body));
+        const answerMessage = messageText(body.message);
+        if (!strictCodeSuccess(result)) {
+          const fallback = channelMessage(result);
+          const message = answerMessage || fallback || '摇签授权次数不足';
+          return failure(message, true);
+        }
+        const remainingTimes = isObject(body.data) ? truncatedInt(body.data.remainingTimes) : null;
+        return { insufficient: false, message: answerMessage, remainingTimes, success: true };
+      },
+      (error) => {
+        apiLog('🔴 摇签授权消耗异常: ' + errorText(error));
+        return failure('网络异常，请稍后重试');
+      },
+    );
   },
 };

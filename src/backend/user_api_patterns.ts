@@ -1,18 +1,20 @@
 // Zi Wei pattern query and the pattern appraisal; each operation completes with a result record and
 // never throws.
-import { HttpClient, type HttpResult } from './http_client';
+import { HttpClient } from './http_client';
 import { PatternAppraisalAuth } from '@/models/pattern_appraisal_auth';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
+import { isObject, jsonText, putEntry, textOf, tolerantBool, type JsonMap } from '@/models/json_readers';
 import {
   apiLog,
+  bodyOf,
+  channelMessage,
   errorText,
-  isObject,
-  jsonText,
+  isRefusalCode,
+  mapConverter,
   messageOr,
   nonBlankOr,
-  textOf,
+  requestGuard,
   unwrapData,
-  type JsonMap,
 } from './api_readers';
 
 export interface PatternQueryResult {
@@ -39,42 +41,19 @@ export interface PatternQueryOptions {
   shenGongStars?: string[];
 }
 
-/** An answer object as a map of text keys; any other answer as an empty map. */
-function mapConverter(body: unknown): JsonMap {
-  return isObject(body) ? { ...body } : {};
-}
-
-/** The answer as the converter gives it: a body handed over in another form reads as an empty map. */
-function answerOf(result: HttpResult<unknown>): JsonMap | null {
-  if (!result.isSuccess || result.data === null || result.data === undefined) return null;
-  return isObject(result.data) ? result.data : {};
-}
-
-/** The HTTP result's message, when it is text. */
-function messageOf(result: HttpResult<unknown>): string | null {
-  return typeof result.message === 'string' ? result.message : null;
-}
-
-function lenient(label: string, result: HttpResult<unknown>): unknown {
-  const answer = answerOf(result);
-  if (answer === null) return undefined;
-  return unwrapData(label, { ...result, data: answer } as HttpResult<unknown>);
-}
-
 function parseList(value: unknown): ZiweiPattern[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isObject).map((item) => ZiweiPattern.fromJson(item));
 }
 
-export function _parseAppraisalResults(data: unknown): Record<string, boolean> | null {
+function _parseAppraisalResults(data: unknown): Record<string, boolean> | null {
   if (!Array.isArray(data)) return null;
   const results: Record<string, boolean> = {};
   for (const item of data) {
     if (!isObject(item)) continue;
     const name = textOf(item.patternName).trim();
     if (name === '') continue;
-    const broken = item.broken;
-    results[name] = broken === true || ['true', '1'].includes(textOf(broken).trim().toLowerCase());
+    putEntry(results, name, tolerantBool(item.broken) === true);
   }
   return Object.keys(results).length > 0 ? results : null;
 }
@@ -86,97 +65,109 @@ export const PatternOps = {
     options: PatternQueryOptions = {},
   ): Promise<PatternQueryResult> {
     let message: string | null = null;
-    try {
-      const shenGong = (options.shenGong ?? branches.shenGong ?? '').trim();
-      const stars: Record<string, string[]> = { ...(options.palaceStars ?? {}) };
-      if (shenGong !== '') stars.shenGong = options.shenGongStars ?? [];
-      const body: JsonMap = { infId };
-      for (const [key, value] of Object.entries(branches)) body[key] = value;
-      if (shenGong !== '') body.shenGong = shenGong;
-      body.palaceStars = stars;
-      if (options.palaceSihuas && Object.keys(options.palaceSihuas).length > 0)
-        body.palaceSihuas = options.palaceSihuas;
-      if (options.palaceStarStatuses && Object.keys(options.palaceStarStatuses).length > 0) {
-        body.palaceStarStatuses = options.palaceStarStatuses;
-      }
-      apiLog(
-        '🔵 格局查询身宫: shenGong=' +
-          (shenGong === '' ? '(未传)' : shenGong) +
-          ' palaceStars.shenGong=' +
-          jsonText(stars.shenGong ?? []),
-      );
-      apiLog('🔵 格局查询请求体: ' + jsonText(body));
+    return requestGuard(
+      async () => {
+        const shenGong = (options.shenGong ?? branches.shenGong ?? '').trim();
+        const stars: Record<string, string[]> = { ...(options.palaceStars ?? {}) };
+        if (shenGong !== '') stars.shenGong = options.shenGongStars ?? [];
+        const body: JsonMap = { infId };
+        for (const [key, value] of Object.entries(branches)) putEntry(body, key, value);
+        if (shenGong !== '') body.shenGong = shenGong;
+        body.palaceStars = stars;
+        if (options.palaceSihuas && Object.keys(options.palaceSihuas).length > 0)
+          body.palaceSihuas = options.palaceSihuas;
+        if (options.palaceStarStatuses && Object.keys(options.palaceStarStatuses).length > 0) {
+          body.palaceStarStatuses = options.palaceStarStatuses;
+        }
+        apiLog(
+          '🔵 格局查询身宫: shenGong=' +
+            (shenGong === '' ? '(未传)' : shenGong) +
+            ' palaceStars.shenGong=' +
+            jsonText(stars.shenGong ?? []),
+        );
+        apiLog('🔵 格局查询请求体: ' + jsonText(body));
 
-      const result = await HttpClient.post<JsonMap>('/api/v1/pattern-query/query', body, mapConverter);
-      message = messageOf(result);
-      const answer = answerOf(result);
-      if (answer === null) return { message, patterns: null };
-      const data = answer.data;
-      if (!isObject(data)) {
-        const code = answer.code;
-        // a refusal is reported as such, not as a chart without patterns
-        if (code !== null && code !== undefined && code !== 200 && code !== '200') return { message, patterns: null };
-        return { message, patterns: [] };
-      }
-      const patterns = [
-        ...parseList(data.originalPatterns),
-        ...parseList(data.limitPatterns),
-        ...parseList(data.yearPatterns),
-      ];
-      apiLog('🔵 格局查询响应命中 ' + patterns.length + ' 条格局');
-      return { message, patterns };
-    } catch (error) {
-      apiLog('🔴 格局查询解析异常: ' + errorText(error));
-      return { message: nonBlankOr(message, '解析失败'), patterns: null };
-    }
+        const result = await HttpClient.post<JsonMap>('/api/v1/pattern-query/query', body, mapConverter);
+        message = channelMessage(result);
+        const answer = bodyOf(result);
+        if (answer === null) return { message, patterns: null };
+        const data = answer.data;
+        if (!isObject(data)) {
+          const code = answer.code;
+          // a refusal is reported as such, not as a chart without patterns
+          if (isRefusalCode(code)) return { message, patterns: null };
+          return { message, patterns: [] };
+        }
+        const patterns = [
+          ...parseList(data.originalPatterns),
+          ...parseList(data.limitPatterns),
+          ...parseList(data.yearPatterns),
+        ];
+        apiLog('🔵 格局查询响应命中 ' + patterns.length + ' 条格局');
+        return { message, patterns };
+      },
+      (error) => {
+        apiLog('🔴 格局查询解析异常: ' + errorText(error));
+        return { message: nonBlankOr(message, '解析失败'), patterns: null };
+      },
+    );
   },
 
   async getPatternAppraisalAuth(infId: number): Promise<AppraisalAuthResult> {
-    try {
-      const result = await HttpClient.get<JsonMap>('/api/v1/pattern-appraisal/auth/status', mapConverter, { infId });
-      const message = messageOf(result);
-      if (!result.isSuccess) return { auth: null, message: messageOr(message, '查询失败') };
-      const data = lenient('格局鉴定资格', result);
-      if (data === undefined || data === null) return { auth: null, message: messageOr(message, '查询失败') };
-      if (!isObject(data)) return { auth: null, message: '数据格式错误' };
-      const auth = PatternAppraisalAuth.fromJson(data);
-      apiLog('🔵 格局鉴定资格 valid=' + auth.valid + ' remainDays=' + auth.remainDays);
-      return { auth, message };
-    } catch (error) {
-      apiLog('🔴 格局鉴定资格查询异常: ' + errorText(error));
-      return { auth: null, message: '查询失败' };
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get<JsonMap>('/api/v1/pattern-appraisal/auth/status', mapConverter, { infId });
+        const message = channelMessage(result);
+        if (!result.isSuccess) return { auth: null, message: messageOr(message, '查询失败') };
+        const data = unwrapData('格局鉴定资格', result);
+        if (data === undefined || data === null) return { auth: null, message: messageOr(message, '查询失败') };
+        if (!isObject(data)) return { auth: null, message: '数据格式错误' };
+        const auth = PatternAppraisalAuth.fromJson(data);
+        apiLog('🔵 格局鉴定资格 valid=' + auth.valid + ' remainDays=' + auth.remainDays);
+        return { auth, message };
+      },
+      (error) => {
+        apiLog('🔴 格局鉴定资格查询异常: ' + errorText(error));
+        return { auth: null, message: '查询失败' };
+      },
+    );
   },
 
   async getPatternAppraisalResult(infId: number): Promise<AppraisalResultsResult> {
-    try {
-      const result = await HttpClient.get<JsonMap>('/api/v1/pattern-appraisal/result', mapConverter, { infId });
-      const message = messageOf(result);
-      const data = lenient('鉴定结果查询', result);
-      if (data === undefined || data === null) return { message, results: null };
-      return { message, results: _parseAppraisalResults(data) };
-    } catch (error) {
-      apiLog('🔴 鉴定结果查询异常: ' + errorText(error));
-      return { message: '查询失败', results: null };
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get<JsonMap>('/api/v1/pattern-appraisal/result', mapConverter, { infId });
+        const message = channelMessage(result);
+        const data = unwrapData('鉴定结果查询', result);
+        if (data === undefined || data === null) return { message, results: null };
+        return { message, results: _parseAppraisalResults(data) };
+      },
+      (error) => {
+        apiLog('🔴 鉴定结果查询异常: ' + errorText(error));
+        return { message: '查询失败', results: null };
+      },
+    );
   },
 
   async appraiseZiweiPatterns(infId: number): Promise<AppraisalResultsResult> {
-    try {
-      const result = await HttpClient.post<JsonMap>('/api/v1/pattern-appraisal/appraise', { infId }, mapConverter);
-      const message = messageOf(result);
-      const data = lenient('格局鉴定', result);
-      if (data === undefined || data === null) return { message: messageOr(message, '鉴定失败'), results: null };
-      const results = _parseAppraisalResults(data);
-      if (results === null) {
-        apiLog('🔴 格局鉴定响应无有效项: ' + jsonText(data));
-        return { message: nonBlankOr(message, '鉴定结果为空'), results: null };
-      }
-      apiLog('🔵 格局鉴定完成 ' + Object.keys(results).length + ' 条');
-      return { message, results };
-    } catch (error) {
-      apiLog('🔴 格局鉴定异常: ' + errorText(error));
-      return { message: '鉴定失败', results: null };
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.post<JsonMap>('/api/v1/pattern-appraisal/appraise', { infId }, mapConverter);
+        const message = channelMessage(result);
+        const data = unwrapData('格局鉴定', result);
+        if (data === undefined || data === null) return { message: messageOr(message, '鉴定失败'), results: null };
+        const results = _parseAppraisalResults(data);
+        if (results === null) {
+          apiLog('🔴 格局鉴定响应无有效项: ' + jsonText(data));
+          return { message: nonBlankOr(message, '鉴定结果为空'), results: null };
+        }
+        apiLog('🔵 格局鉴定完成 ' + Object.keys(results).length + ' 条');
+        return { message, results };
+      },
+      (error) => {
+        apiLog('🔴 格局鉴定异常: ' + errorText(error));
+        return { message: '鉴定失败', results: null };
+      },
+    );
   },
 };

@@ -4,7 +4,8 @@ import { HttpClient } from './http_client';
 import { UserPrivilege } from '@/models/user_privilege';
 import { registry } from '@/core/registry';
 import { StorageService } from '@/platform/storage_service';
-import { apiLog, channelMessage, errorText, isObject, type JsonMap } from './api_readers';
+import { isObject, textOf, type JsonMap } from '@/models/json_readers';
+import { apiLog, channelMessage, errorText, isRefusalCode, requestGuard } from './api_readers';
 
 export const PRIVILEGE_CACHE_KEY = 'privilege_cache';
 const FRESH_MS = 30_000;
@@ -79,35 +80,38 @@ async function _doGetUserPrivilege(force: boolean): Promise<PrivilegeResult> {
     }
   }
   const generation = state.generation;
-  try {
-    const result = await HttpClient.get<PrivilegeAnswer>('/api/v1/user/privilege', privilegeConverter);
-    const message = channelMessage(result);
-    if (!result.isSuccess) return { data: null, message, success: false };
-    const answer: unknown = result.data;
-    let privilege: UserPrivilege | null = null;
-    if (answer !== null && answer !== undefined) {
-      const converted =
-        isObject(answer) && answer.privilege instanceof UserPrivilege
-          ? (answer as unknown as PrivilegeAnswer)
-          : privilegeConverter(answer);
-      const code = converted.code;
-      // a 2xx refusal carries no privilege: it must not replace the copy nor be stored
-      if (code !== null && code !== undefined && code !== 200 && code !== '200') {
-        apiLog('🔴 会员权限 业务失败 code=' + String(code) + ' message=' + String(message));
-        return { data: null, message, success: false };
+  return requestGuard<PrivilegeResult>(
+    async () => {
+      const result = await HttpClient.get<PrivilegeAnswer>('/api/v1/user/privilege', privilegeConverter);
+      const message = channelMessage(result);
+      if (!result.isSuccess) return { data: null, message, success: false };
+      const answer: unknown = result.data;
+      let privilege: UserPrivilege | null = null;
+      if (answer !== null && answer !== undefined) {
+        const converted =
+          isObject(answer) && answer.privilege instanceof UserPrivilege
+            ? (answer as unknown as PrivilegeAnswer)
+            : privilegeConverter(answer);
+        const code = converted.code;
+        // a 2xx refusal carries no privilege: it must not replace the copy nor be stored
+        if (isRefusalCode(code)) {
+          apiLog('🔴 会员权限 业务失败 code=' + textOf(code) + ' message=' + String(message));
+          return { data: null, message, success: false };
+        }
+        privilege = converted.privilege;
       }
-      privilege = converted.privilege;
-    }
-    if (generation === state.generation) {
-      state.privilegeCache = privilege;
-      state.privilegeCachedAt = Date.now();
-      if (privilege) _persistPrivilege();
-    }
-    return { data: privilege, message, success: true };
-  } catch (error) {
-    apiLog('🔴 会员权限异常: ' + errorText(error));
-    return { data: null, message: '解析失败', success: false };
-  }
+      if (generation === state.generation) {
+        state.privilegeCache = privilege;
+        state.privilegeCachedAt = Date.now();
+        if (privilege) _persistPrivilege();
+      }
+      return { data: privilege, message, success: true };
+    },
+    (error) => {
+      apiLog('🔴 会员权限异常: ' + errorText(error));
+      return { data: null, message: '解析失败', success: false };
+    },
+  );
 }
 
 export const PrivilegeOps = {

@@ -1,16 +1,8 @@
 // The chart page's result queries (emotion, marriage, career) and the cooldown calculation. None of them
 // tests the business code: any 2xx answer is read. Each completes with a result record and never throws.
 import { HttpClient, type HttpResult } from './http_client';
-import {
-  apiLog,
-  channelMessage,
-  copyConverter,
-  errorText,
-  isObject,
-  jsonText,
-  nonBlankOr,
-  type JsonMap,
-} from './api_readers';
+import { isObject, jsonText, type JsonMap } from '@/models/json_readers';
+import { apiLog, bodyOf, channelMessage, copyConverter, errorText, nonBlankOr, requestGuard } from './api_readers';
 
 export interface QueryResult {
   data: JsonMap | null;
@@ -41,7 +33,7 @@ const MARRIAGE_KEYS = ['marriageStatus', 'inMarriageCooldown', 'inAgeCooldown'];
 const CAREER_KEYS = ['inAgeCooldown', 'careerType', 'ageCooldownExpireAt', 'ageCooldownDays'];
 
 /** Depth first: the first non-null value of `key`; an object holding the key with null ends its branch. */
-export function _deepFindByKey(node: unknown, key: string): unknown {
+function _deepFindByKey(node: unknown, key: string): unknown {
   if (Array.isArray(node)) {
     for (const item of node) {
       const found = _deepFindByKey(item, key);
@@ -58,11 +50,6 @@ export function _deepFindByKey(node: unknown, key: string): unknown {
   return null;
 }
 
-/** The answer object of a 2xx result, or null (no body; a body the channel handed over in another form). */
-function answerOf(result: HttpResult<unknown>): JsonMap | null {
-  return result.isSuccess && isObject(result.data) ? result.data : null;
-}
-
 async function askQuery(
   send: () => Promise<HttpResult<JsonMap>>,
   logAfter: string,
@@ -70,17 +57,20 @@ async function askQuery(
   parseLabel: string | null,
 ): Promise<QueryResult> {
   let message: string | null = null;
-  try {
-    const result = await send();
-    message = typeof result.message === 'string' ? result.message : null;
-    apiLog(logAfter + ' success=' + result.isSuccess + ', message=' + String(message));
-    const answer = answerOf(result);
-    if (answer === null) return { data: null, message: channelMessage(result) };
-    return read(answer, message);
-  } catch (error) {
-    if (parseLabel) apiLog('🔴 ' + parseLabel + errorText(error));
-    return { data: null, message: nonBlankOr(message, '解析失败') };
-  }
+  return requestGuard(
+    async () => {
+      const result = await send();
+      message = channelMessage(result);
+      apiLog(logAfter + ' success=' + result.isSuccess + ', message=' + String(message));
+      const answer = bodyOf(result);
+      if (answer === null) return { data: null, message };
+      return read(answer, message);
+    },
+    (error) => {
+      if (parseLabel) apiLog('🔴 ' + parseLabel + errorText(error));
+      return { data: null, message: nonBlankOr(message, '解析失败') };
+    },
+  );
 }
 
 function dataOrRecognised(answer: JsonMap, message: string | null, keys: readonly string[]): QueryResult {
@@ -134,39 +124,42 @@ export const QueryOps = {
 
   async calculateCooldown(originalCooldownDays: number): Promise<CooldownResult> {
     apiLog('🕐 冷却计算 GET /api/v1/cooldown/calculate originalCooldownDays=' + originalCooldownDays);
-    try {
-      const result = await HttpClient.get<JsonMap>('/api/v1/cooldown/calculate', copyConverter, {
-        originalCooldownDays,
-      });
-      const message = channelMessage(result);
-      if (!result.isSuccess) {
-        apiLog('🕐 冷却计算失败 message=' + String(message));
-        return { data: null, message, success: false };
-      }
-      const answer = answerOf(result);
-      if (answer === null) {
-        apiLog('🕐 冷却计算 raw=null');
-        return { data: null, message, success: true };
-      }
-      const data = answer.data;
-      if (!isObject(data)) {
-        apiLog('🕐 冷却计算 data非Map');
-        return { data: null, message, success: true };
-      }
-      apiLog(
-        '🕐 冷却计算成功: originalCooldownDays=' +
-          String(data.originalCooldownDays) +
-          ' effectiveCooldownDays=' +
-          String(data.effectiveCooldownDays) +
-          ' remainingDays=' +
-          String(data.remainingDays) +
-          ' tip=' +
-          String(data.tip),
-      );
-      return { data: { ...data }, message, success: true };
-    } catch (error) {
-      apiLog('🔴 冷却计算异常: ' + errorText(error));
-      return { data: null, message: '解析失败', success: false };
-    }
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get<JsonMap>('/api/v1/cooldown/calculate', copyConverter, {
+          originalCooldownDays,
+        });
+        const message = channelMessage(result);
+        if (!result.isSuccess) {
+          apiLog('🕐 冷却计算失败 message=' + String(message));
+          return { data: null, message, success: false };
+        }
+        const answer = bodyOf(result);
+        if (answer === null) {
+          apiLog('🕐 冷却计算 raw=null');
+          return { data: null, message, success: true };
+        }
+        const data = answer.data;
+        if (!isObject(data)) {
+          apiLog('🕐 冷却计算 data非Map');
+          return { data: null, message, success: true };
+        }
+        apiLog(
+          '🕐 冷却计算成功: originalCooldownDays=' +
+            String(data.originalCooldownDays) +
+            ' effectiveCooldownDays=' +
+            String(data.effectiveCooldownDays) +
+            ' remainingDays=' +
+            String(data.remainingDays) +
+            ' tip=' +
+            String(data.tip),
+        );
+        return { data: { ...data }, message, success: true };
+      },
+      (error) => {
+        apiLog('🔴 冷却计算异常: ' + errorText(error));
+        return { data: null, message: '解析失败', success: false };
+      },
+    );
   },
 };

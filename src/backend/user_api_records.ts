@@ -1,12 +1,12 @@
 import { UserInfo } from '@/models/user_info';
 import { HttpClient, type HttpResult } from './http_client';
+import { isObject } from '@/models/json_readers';
 import {
   bodyOf,
   channelMessage,
   copyConverter,
   errorText,
   apiLog,
-  isObject,
   messageOr,
   passThrough,
   requestGuard,

@@ -8,6 +8,16 @@ import type {
   StarStatuses,
   StarStatusesResult,
 } from '@/models/ziwei_results';
+import {
+  firstPresent,
+  isObject,
+  kindOf,
+  lastBranch,
+  putEntry,
+  textList,
+  textOf,
+  type JsonMap,
+} from '@/models/json_readers';
 import { HttpClient, type HttpResult } from './http_client';
 import {
   answerMessageOr,
@@ -17,20 +27,15 @@ import {
   copyConverter,
   dataOrPalaces,
   errorText,
-  firstPresent,
-  isObject,
-  kindOf,
-  lastBranch,
   messageOr,
   nonBlankOr,
   nonEmpty,
   palaceMapOf,
   recordPair,
+  requestGuard,
   requiredPalaces,
-  textList,
-  textOf,
+  textMapOf,
   withOptional,
-  type JsonMap,
 } from './api_readers';
 
 const BASE = '/api/v1/public-twelve-palaces/';
@@ -46,27 +51,27 @@ interface Answer {
 }
 
 async function fetchGet(path: string, query: Record<string, string>): Promise<Answer> {
-  return answerOf(await HttpClient.get<JsonMap>(BASE + path, copyConverter, query));
+  return chartAnswer(await HttpClient.get<JsonMap>(BASE + path, copyConverter, query));
 }
 
-function answerOf(result: HttpResult<JsonMap>): Answer {
-  const message = channelMessage(result);
-  return { result, message, body: result.isSuccess ? bodyOf(result) : null };
+function chartAnswer(result: HttpResult<JsonMap>): Answer {
+  return { result, message: channelMessage(result), body: bodyOf(result) };
 }
 
 const none = (message: string | null): PalacesResult => ({ message, palaces: null });
 
 /** "data"."palaces" as a palace map; no fall-back to "data" itself. */
-async function readPalacesMap(path: string, query: Record<string, string>): Promise<PalacesResult> {
-  try {
-    const { message, body } = await fetchGet(path, query);
-    if (body === null) return none(message);
-    const palaces = requiredPalaces(body);
-    if (palaces === null) return none(BAD_FORMAT);
-    return { message, palaces: nonEmpty(palaceMapOf(palaces)) };
-  } catch {
-    return none(PARSE_FAILED);
-  }
+function readPalacesMap(path: string, query: Record<string, string>): Promise<PalacesResult> {
+  return requestGuard(
+    async () => {
+      const { message, body } = await fetchGet(path, query);
+      if (body === null) return none(message);
+      const palaces = requiredPalaces(body);
+      if (palaces === null) return none(BAD_FORMAT);
+      return { message, palaces: nonEmpty(palaceMapOf(palaces)) };
+    },
+    () => none(PARSE_FAILED),
+  );
 }
 
 async function _getPalacesMap(path: string, infId: number, label: string | null): Promise<PalacesResult> {
@@ -76,32 +81,36 @@ async function _getPalacesMap(path: string, infId: number, label: string | null)
   return record;
 }
 
-async function relativeNames(path: string, infId: number): Promise<RelativeNamesResult> {
-  try {
-    const { message, body } = await fetchGet(path, recordPair(infId));
-    if (body === null) return { data: null, message };
-    if (!Array.isArray(body.data)) return { data: null, message: BAD_FORMAT };
-    return { data: textList(body.data), message };
-  } catch {
-    return { data: null, message: PARSE_FAILED };
-  }
+function relativeNames(path: string, infId: number): Promise<RelativeNamesResult> {
+  return requestGuard(
+    async () => {
+      const { message, body } = await fetchGet(path, recordPair(infId));
+      if (body === null) return { data: null, message };
+      if (!Array.isArray(body.data)) return { data: null, message: BAD_FORMAT };
+      return { data: textList(body.data), message };
+    },
+    () => ({ data: null, message: PARSE_FAILED }),
+  );
 }
 
-async function layerData(path: string, infId: number, label: string): Promise<LayerDataResult> {
+function layerData(path: string, infId: number, label: string): Promise<LayerDataResult> {
   apiLog('🔵 ' + label + '接口请求 infId: ' + infId);
   let message: string | null = null;
-  try {
-    const answer = await fetchGet(path, recordPair(infId));
-    message = answer.message;
-    if (answer.body === null) return { data: null, message };
-    const data = answer.body.data;
-    if (!isObject(data)) return { data: null, message: nonBlankOr(message, BAD_FORMAT) };
-    apiLog('🔵 ' + label + '接口响应数据 keys: ' + Object.keys(data).join(','));
-    return { data: { ...data }, message };
-  } catch (error) {
-    apiLog('🔴 ' + label + '接口解析异常: ' + errorText(error));
-    return { data: null, message: nonBlankOr(message, PARSE_FAILED) };
-  }
+  return requestGuard(
+    async () => {
+      const answer = await fetchGet(path, recordPair(infId));
+      message = answer.message;
+      if (answer.body === null) return { data: null, message };
+      const data = answer.body.data;
+      if (!isObject(data)) return { data: null, message: nonBlankOr(message, BAD_FORMAT) };
+      apiLog('🔵 ' + label + '接口响应数据 keys: ' + Object.keys(data).join(','));
+      return { data: { ...data }, message };
+    },
+    (error) => {
+      apiLog('🔴 ' + label + '接口解析异常: ' + errorText(error));
+      return { data: null, message: nonBlankOr(message, PARSE_FAILED) };
+    },
+  );
 }
 
 /** One palace-name answer; gives the names found, or why there are none. */
@@ -132,13 +141,14 @@ function _parsePalaceNames(answer: Answer, palaceName: string): PalaceNamesResul
   return { message: UNREADABLE, names: null };
 }
 
-async function palaceNameOnce(palaceName: string): Promise<PalaceNamesResult> {
-  try {
-    return _parsePalaceNames(await fetchGet('palace-name', { palaceName }), palaceName);
-  } catch (error) {
-    apiLog('❌ getPalaceName 解析异常: ' + errorText(error));
-    return { message: PARSE_FAILED, names: null };
-  }
+function palaceNameOnce(palaceName: string): Promise<PalaceNamesResult> {
+  return requestGuard(
+    async () => _parsePalaceNames(await fetchGet('palace-name', { palaceName }), palaceName),
+    (error) => {
+      apiLog('❌ getPalaceName 解析异常: ' + errorText(error));
+      return { message: PARSE_FAILED, names: null };
+    },
+  );
 }
 
 /**
@@ -160,8 +170,8 @@ function _parseStarBranchMap(map: JsonMap, starToBranch: boolean): Record<string
       if (branch === null) continue;
       star = value;
     }
-    if (starToBranch) out[star] = branch;
-    else out[branch] = star;
+    if (starToBranch) putEntry(out, star, branch);
+    else putEntry(out, branch, star);
   }
   return out;
 }
@@ -172,28 +182,31 @@ interface ShenShaRead {
   starToBranch: boolean;
 }
 
-async function shenSha(
+function shenSha(
   read: ShenShaRead,
   path: string,
   query: Record<string, string>,
   params: string,
 ): Promise<PalacesResult> {
   const { label, missing, starToBranch } = read;
-  try {
-    apiLog('🔵 ' + label + '接口请求 ' + params);
-    const { message, body } = await fetchGet(path, query);
-    if (body === null) return none(message);
-    apiLog('🔵 ' + label + '接口 raw: ' + textOf(body));
-    const taken = dataOrPalaces(body);
-    if (taken === null || taken === undefined) return none(answerMessageOr(body, missing));
-    if (!isObject(taken)) return none(BAD_FORMAT);
-    const map = _parseStarBranchMap(taken, starToBranch);
-    apiLog('🔵 ' + label + '接口解析: ' + textOf(map) + ' message=' + message);
-    return { message, palaces: nonEmpty(map) };
-  } catch (error) {
-    apiLog('🔵 ' + label + '接口异常: ' + errorText(error));
-    return none(PARSE_FAILED);
-  }
+  return requestGuard(
+    async () => {
+      apiLog('🔵 ' + label + '接口请求 ' + params);
+      const { message, body } = await fetchGet(path, query);
+      if (body === null) return none(message);
+      apiLog('🔵 ' + label + '接口 raw: ' + textOf(body));
+      const taken = dataOrPalaces(body);
+      if (taken === null || taken === undefined) return none(answerMessageOr(body, missing));
+      if (!isObject(taken)) return none(BAD_FORMAT);
+      const map = _parseStarBranchMap(taken, starToBranch);
+      apiLog('🔵 ' + label + '接口解析: ' + textOf(map) + ' message=' + message);
+      return { message, palaces: nonEmpty(map) };
+    },
+    (error) => {
+      apiLog('🔵 ' + label + '接口异常: ' + errorText(error));
+      return none(PARSE_FAILED);
+    },
+  );
 }
 
 // Backend operations of this area; each completes with a result record and never throws.
@@ -248,19 +261,20 @@ export const ZiweiOps = {
   },
 
   /** The twelve palaces' stems and branches as one text. */
-  async getTwelvePalaces(infId: number): Promise<GanStringResult> {
+  getTwelvePalaces(infId: number): Promise<GanStringResult> {
     apiLog('🔵 宫干接口请求 infId: ' + infId);
-    try {
-      const { result, message, body } = await fetchGet('getgongw', recordPair(infId));
-      if (result.isSuccess) apiLog('🔵 宫干接口 raw response: ' + textOf(body));
-      if (body === null) return { ganString: null, message };
-      const palaces = requiredPalaces(body);
-      if (palaces === null) return { ganString: null, message: BAD_FORMAT };
-      const gan = textOf(palaces.gan);
-      return gan !== '' ? { ganString: gan, message } : { ganString: null, message: '无宫干数据' };
-    } catch {
-      return { ganString: null, message: PARSE_FAILED };
-    }
+    return requestGuard<GanStringResult>(
+      async () => {
+        const { result, message, body } = await fetchGet('getgongw', recordPair(infId));
+        if (result.isSuccess) apiLog('🔵 宫干接口 raw response: ' + textOf(body));
+        if (body === null) return { ganString: null, message };
+        const palaces = requiredPalaces(body);
+        if (palaces === null) return { ganString: null, message: BAD_FORMAT };
+        const gan = textOf(palaces.gan);
+        return gan !== '' ? { ganString: gan, message } : { ganString: null, message: '无宫干数据' };
+      },
+      () => ({ ganString: null, message: PARSE_FAILED }),
+    );
   },
 
   /** Decade palace names, relative to each palace. */
@@ -290,30 +304,28 @@ export const ZiweiOps = {
   async getPalaceSihua(ganzhi: string): Promise<PalacesResult> {
     if (ganzhi.length === 0) return none('干支不能为空');
     apiLog('🔮 getPalaceSihua ganzhi=' + ganzhi);
-    try {
-      const { result, message, body } = await fetchGet('palace-sihua', { ganzhi });
-      if (!result.isSuccess) return none(messageOr(message, '请求失败'));
-      if (body === null) return none('无响应数据');
-      apiLog('🔮 getPalaceSihua raw body: ' + textOf(body));
-      const data = body.data;
-      if (data === null || data === undefined) return none(answerMessageOr(body, '无数据'));
-      if (!isObject(data)) {
-        apiLog('❌ getPalaceSihua data type=' + kindOf(data));
-        return none(UNREADABLE);
-      }
-      const source = isObject(data.palaces) ? data.palaces : data;
-      const map: Record<string, string> = {};
-      for (const [key, value] of Object.entries(source)) {
-        const text = textOf(value);
-        if (text !== '') map[key] = text;
-      }
-      if (Object.keys(map).length === 0) return none('无数据');
-      apiLog('✅ getPalaceSihua 成功: ' + textOf(map));
-      return { message, palaces: map };
-    } catch (error) {
-      apiLog('❌ getPalaceSihua 解析异常: ' + errorText(error));
-      return none(PARSE_FAILED);
-    }
+    return requestGuard(
+      async () => {
+        const { result, message, body } = await fetchGet('palace-sihua', { ganzhi });
+        if (!result.isSuccess) return none(messageOr(message, '请求失败'));
+        if (body === null) return none('无响应数据');
+        apiLog('🔮 getPalaceSihua raw body: ' + textOf(body));
+        const data = body.data;
+        if (data === null || data === undefined) return none(answerMessageOr(body, '无数据'));
+        if (!isObject(data)) {
+          apiLog('❌ getPalaceSihua data type=' + kindOf(data));
+          return none(UNREADABLE);
+        }
+        const map = textMapOf(isObject(data.palaces) ? data.palaces : data, (text) => text !== '');
+        if (Object.keys(map).length === 0) return none('无数据');
+        apiLog('✅ getPalaceSihua 成功: ' + textOf(map));
+        return { message, palaces: map };
+      },
+      (error) => {
+        apiLog('❌ getPalaceSihua 解析异常: ' + errorText(error));
+        return none(PARSE_FAILED);
+      },
+    );
   },
 
   /** Names for a palace; retried once with the full name when the first answer has none. */
@@ -329,80 +341,89 @@ export const ZiweiOps = {
   },
 
   /** Brightness of the main stars, per palace key. */
-  async getStarStatuses(infId: number, palaceStars: Record<string, string[]>): Promise<StarStatusesResult> {
+  getStarStatuses(infId: number, palaceStars: Record<string, string[]>): Promise<StarStatusesResult> {
     apiLog('🔵 星曜状态接口请求 infId: ' + infId + ', palaces: ' + Object.keys(palaceStars).join(','));
     let message: string | null = null;
-    try {
-      const result = await HttpClient.post<JsonMap>(BASE + 'star-statuses', { infId, palaceStars }, copyConverter);
-      const answer = answerOf(result);
-      message = answer.message;
-      if (answer.body === null) return { data: null, message };
-      const data = answer.body.data;
-      if (!isObject(data)) return { data: null, message: nonBlankOr(message, BAD_FORMAT) };
-      const statuses: StarStatuses = {};
-      for (const [palace, stars] of Object.entries(data)) {
-        if (!isObject(stars)) continue;
-        const kept: Record<string, string> = {};
-        for (const [star, status] of Object.entries(stars)) {
-          const name = star.trim();
-          const text = textOf(status).trim();
-          if (name !== '' && text !== '') kept[name] = text;
+    return requestGuard<StarStatusesResult>(
+      async () => {
+        const result = await HttpClient.post<JsonMap>(BASE + 'star-statuses', { infId, palaceStars }, copyConverter);
+        const answer = chartAnswer(result);
+        message = answer.message;
+        if (answer.body === null) return { data: null, message };
+        const data = answer.body.data;
+        if (!isObject(data)) return { data: null, message: nonBlankOr(message, BAD_FORMAT) };
+        const statuses: StarStatuses = {};
+        for (const [palace, stars] of Object.entries(data)) {
+          if (!isObject(stars)) continue;
+          const kept: Record<string, string> = {};
+          for (const [star, status] of Object.entries(stars)) {
+            const name = star.trim();
+            const text = textOf(status).trim();
+            if (name !== '' && text !== '') putEntry(kept, name, text);
+          }
+          if (Object.keys(kept).length > 0) putEntry(statuses, palace, kept);
         }
-        if (Object.keys(kept).length > 0) statuses[palace] = kept;
-      }
-      return { data: nonEmpty(statuses), message };
-    } catch (error) {
-      apiLog('🔴 星曜状态接口解析异常: ' + errorText(error));
-      return { data: null, message: nonBlankOr(message, PARSE_FAILED) };
-    }
+        return { data: nonEmpty(statuses), message };
+      },
+      (error) => {
+        apiLog('🔴 星曜状态接口解析异常: ' + errorText(error));
+        return { data: null, message: nonBlankOr(message, PARSE_FAILED) };
+      },
+    );
   },
 
   /** The twelve changsheng stages: branch → stage. */
-  async getChangs(infId: number): Promise<PalacesResult> {
-    try {
-      apiLog('🔵 长生十二神接口请求 infId: ' + infId);
-      const { message, body } = await fetchGet('getChangs', recordPair(infId));
-      if (body === null) return none(message);
-      apiLog('🔵 长生十二神接口 raw: ' + textOf(body));
-      const taken = dataOrPalaces(body);
-      if (taken === null || taken === undefined) return none(answerMessageOr(body, '无长生十二神数据'));
-      if (!isObject(taken)) return none(BAD_FORMAT);
-      const map: Record<string, string> = {};
-      for (const [rawKey, rawValue] of Object.entries(taken)) {
-        const key = rawKey.trim();
-        const value = textOf(rawValue).trim();
-        const branch = lastBranch(key);
-        if (key !== '' && value !== '' && branch !== null) map[branch] = value;
-      }
-      apiLog('🔵 长生十二神接口解析: ' + textOf(map) + ' message=' + message);
-      return { message, palaces: nonEmpty(map) };
-    } catch (error) {
-      apiLog('🔵 长生十二神接口异常: ' + errorText(error));
-      return none(PARSE_FAILED);
-    }
+  getChangs(infId: number): Promise<PalacesResult> {
+    return requestGuard(
+      async () => {
+        apiLog('🔵 长生十二神接口请求 infId: ' + infId);
+        const { message, body } = await fetchGet('getChangs', recordPair(infId));
+        if (body === null) return none(message);
+        apiLog('🔵 长生十二神接口 raw: ' + textOf(body));
+        const taken = dataOrPalaces(body);
+        if (taken === null || taken === undefined) return none(answerMessageOr(body, '无长生十二神数据'));
+        if (!isObject(taken)) return none(BAD_FORMAT);
+        const map: Record<string, string> = {};
+        for (const [rawKey, rawValue] of Object.entries(taken)) {
+          const key = rawKey.trim();
+          const value = textOf(rawValue).trim();
+          const branch = lastBranch(key);
+          if (key !== '' && value !== '' && branch !== null) map[branch] = value;
+        }
+        apiLog('🔵 长生十二神接口解析: ' + textOf(map) + ' message=' + message);
+        return { message, palaces: nonEmpty(map) };
+      },
+      (error) => {
+        apiLog('🔵 长生十二神接口异常: ' + errorText(error));
+        return none(PARSE_FAILED);
+      },
+    );
   },
 
   /** The branches of 龙池 and 凤阁. */
-  async getDragonPhoenix(infId: number): Promise<DragonPhoenixResult> {
+  getDragonPhoenix(infId: number): Promise<DragonPhoenixResult> {
     const nothing = (message: string | null): DragonPhoenixResult => ({ fengGe: null, longChi: null, message });
     const branchOf = (value: unknown) => lastBranch(textOf(value).trim());
-    try {
-      apiLog('🔵 龙池凤阁接口请求 infId: ' + infId);
-      const { message, body } = await fetchGet('getDragonPhoenix', recordPair(infId));
-      if (body === null) return nothing(message);
-      apiLog('🔵 龙池凤阁接口 raw: ' + textOf(body));
-      const taken = dataOrPalaces(body);
-      if (taken === null || taken === undefined) return nothing(answerMessageOr(body, '无龙池凤阁数据'));
-      if (!isObject(taken)) return nothing(BAD_FORMAT);
-      const longChi = branchOf(firstPresent(taken, ['longChi', 'longchi', 'long_chi', 'LongChi']));
-      const fengGe = branchOf(firstPresent(taken, ['fengGe', 'fengge', 'feng_ge', 'FengGe']));
-      if (longChi === null && fengGe === null) return nothing('无龙池凤阁数据');
-      apiLog('🔵 龙池凤阁接口解析 longChi=' + longChi + ' fengGe=' + fengGe + ' message=' + message);
-      return { fengGe, longChi, message };
-    } catch (error) {
-      apiLog('🔵 龙池凤阁接口异常: ' + errorText(error));
-      return nothing(PARSE_FAILED);
-    }
+    return requestGuard(
+      async () => {
+        apiLog('🔵 龙池凤阁接口请求 infId: ' + infId);
+        const { message, body } = await fetchGet('getDragonPhoenix', recordPair(infId));
+        if (body === null) return nothing(message);
+        apiLog('🔵 龙池凤阁接口 raw: ' + textOf(body));
+        const taken = dataOrPalaces(body);
+        if (taken === null || taken === undefined) return nothing(answerMessageOr(body, '无龙池凤阁数据'));
+        if (!isObject(taken)) return nothing(BAD_FORMAT);
+        const longChi = branchOf(firstPresent(taken, ['longChi', 'longchi', 'long_chi', 'LongChi']));
+        const fengGe = branchOf(firstPresent(taken, ['fengGe', 'fengge', 'feng_ge', 'FengGe']));
+        if (longChi === null && fengGe === null) return nothing('无龙池凤阁数据');
+        apiLog('🔵 龙池凤阁接口解析 longChi=' + longChi + ' fengGe=' + fengGe + ' message=' + message);
+        return { fengGe, longChi, message };
+      },
+      (error) => {
+        apiLog('🔵 龙池凤阁接口异常: ' + errorText(error));
+        return nothing(PARSE_FAILED);
+      },
+    );
   },
 
   /** The twelve ShenSha stars: star → branch. */

@@ -1,4 +1,4 @@
-import { checkMembers, modelText, type JsonMap } from '@/backend/api_readers';
+import { checkMembers, modelText, type JsonMap } from './json_readers';
 
 /** The luck cycle of a record. */
 export class Fortune {

@@ -1,4 +1,4 @@
-import { checkMembers, modelText, type JsonMap } from '@/backend/api_readers';
+import { checkMembers, modelText, type JsonMap } from './json_readers';
 
 /** The four pillars, each a heavenly stem followed by an earthly branch. */
 export class Infs {

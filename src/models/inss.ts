@@ -1,4 +1,4 @@
-import { checkMembers, modelText, type JsonMap } from '@/backend/api_readers';
+import { checkMembers, modelText, type JsonMap } from './json_readers';
 
 /** Noble stars and related marks of a record. */
 export class Inss {

@@ -1,4 +1,4 @@
-import { textOf } from '@/backend/api_readers';
+import { textOf } from './json_readers';
 
 /**
  * An amount in fen as yuan with exactly two decimals (990 → "9.90", 1 → "0.01"). Done in integers so that

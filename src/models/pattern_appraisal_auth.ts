@@ -1,4 +1,4 @@
-import { firstPresent, textOf, tolerantInt, type JsonMap } from '@/backend/api_readers';
+import { firstPresent, tolerantBool, tolerantInt, type JsonMap } from './json_readers';
 
 const VALIDITY_KEYS = ['valid', 'owned', 'hasAuth', 'hasQualification', 'authorized'];
 const DAY_KEYS = ['remainDays', 'remainingDays', 'days'];
@@ -15,10 +15,7 @@ export class PatternAppraisalAuth {
   static fromJson(json: JsonMap): PatternAppraisalAuth {
     const rawValid = firstPresent(json, VALIDITY_KEYS);
     const days = tolerantInt(firstPresent(json, DAY_KEYS));
-    let valid: boolean;
-    if (rawValid === undefined) valid = days >= 1;
-    else if (typeof rawValid === 'boolean') valid = rawValid;
-    else valid = ['true', '1'].includes(textOf(rawValid).trim().toLowerCase());
+    const valid = rawValid === undefined ? days >= 1 : tolerantBool(rawValid) === true;
     return new PatternAppraisalAuth(valid, valid && days >= 1 ? days : 0);
   }
 }

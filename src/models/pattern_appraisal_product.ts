@@ -1,4 +1,4 @@
-import { firstPresent, modelText, tolerantBool, tolerantInt, type JsonMap } from '@/backend/api_readers';
+import { firstPresent, modelText, tolerantBool, tolerantInt, type JsonMap } from './json_readers';
 import { payChannelsOf, yuanText } from './money';
 
 const DAY_KEYS = ['days', 'duration', 'validDays', 'durationDays'] as const;

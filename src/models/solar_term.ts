@@ -1,4 +1,4 @@
-import { checkMembers, modelText, type JsonMap } from '@/backend/api_readers';
+import { checkMembers, modelText, type JsonMap } from './json_readers';
 
 /** The solar term in force. */
 export class SolarTerm {

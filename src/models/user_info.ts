@@ -1,4 +1,4 @@
-import { checkMembers, firstPresent, strictInt, strictText, type JsonMap } from '@/backend/api_readers';
+import { checkMembers, firstPresent, strictInt, strictText, type JsonMap } from './json_readers';
 
 /** One birth record as the backend holds it; built only from an answer. */
 export class UserInfo {

@@ -1,4 +1,4 @@
-import { textOf, type JsonMap } from '@/backend/api_readers';
+import { textOf, type JsonMap } from './json_readers';
 
 export type LevelCode = 'NORMAL' | 'SILVER' | 'GOLD' | 'DIAMOND' | 'BLACK_GOLD' | 'BLUE_DIAMOND';
 

@@ -1,4 +1,4 @@
-import { modelText, type JsonMap } from '@/backend/api_readers';
+import { modelText, type JsonMap } from './json_readers';
 
 /**
  * A created order. The order object carries more (id, amounts, states, times); the app reads only the

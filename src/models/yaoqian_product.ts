@@ -1,4 +1,4 @@
-import { modelText, tolerantInt, type JsonMap } from '@/backend/api_readers';
+import { modelText, tolerantInt, type JsonMap } from './json_readers';
 import { payChannelsOf, yuanText } from './money';
 
 /** A pack of draw authorisations; prices in fen. */

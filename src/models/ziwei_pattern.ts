@@ -1,4 +1,4 @@
-import { textOf, textOrNull, type JsonMap } from '@/backend/api_readers';
+import { boolOrNull, idOf, nonBlankText, textOf, textOrNull, type JsonMap } from './json_readers';
 
 /** The appraisal fields that `copyWith` can replace. */
 export interface PatternAppraisalFields {
@@ -41,26 +41,6 @@ export interface ZiweiPatternJson {
   appraisalNote: string | null;
   appraisedAt: string | null;
   appraised: boolean | null;
-}
-
-// Ids: an integer number as is, else the text form parsed as a decimal integer; a real number is no id.
-function idOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  const text = textOf(value);
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
-function nonBlankText(value: unknown): string | null {
-  const text = textOrNull(value);
-  return text !== null && text.trim() !== '' ? text : null;
-}
-
-function boolOf(value: unknown): boolean | null {
-  if (typeof value === 'boolean') return value;
-  const text = textOf(value).trim().toLowerCase();
-  if (text === 'true' || text === '1') return true;
-  if (text === 'false' || text === '0') return false;
-  return null;
 }
 
 /** One detected Zi Wei pattern with its appraisal state. Immutable: a changed pattern is a new object. */
@@ -108,7 +88,7 @@ export class ZiweiPattern {
   static fromJson(json: JsonMap): ZiweiPattern {
     const appraisalStatus = nonBlankText(json.appraisalStatus);
     const appraisalNote = nonBlankText(json.appraisalNote);
-    const appraised = boolOf(json.appraised) ?? (appraisalStatus !== null || appraisalNote !== null);
+    const appraised = boolOrNull(json.appraised) ?? (appraisalStatus !== null || appraisalNote !== null);
     return new ZiweiPattern({
       patternId: idOf(json.patternId),
       patternName: textOf(json.patternName),

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/backend/api_readers';
+import type { JsonMap } from './json_readers';
 
 /** Result records of the Zi Wei chart and ShenSha reads; a field that is null is absent. */
 

@@ -306,8 +306,7 @@ describe('early refresh', () => {
     const info = vi.spyOn(PromptUtil, 'info');
     await HttpClient.get('/api/probe');
     await waitForForcedEnd();
-    expect(info.mock.calls).toEqual([[SessionGuard.reasonText(SessionEndReason.expired)]]);
-    expect(SessionGuard.reasonText(SessionEndReason.expired)).toBe('登录已过期，请重新登录');
+    expect(info.mock.calls).toEqual([['登录已过期，请重新登录']]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserApi } from '@/backend/user_api';
-import { _maskTingbeiAccount } from '@/backend/user_api_account';
+import { maskTingbeiAccount } from '@/backend/user_api_account';
 import { StorageService } from '@/platform/storage_service';
 import { registry } from '@/core/registry';
 import { invitationCodeOf, unlockStatuses } from '../standin/routes/account';
@@ -186,6 +186,6 @@ describe('partner wallet', () => {
     [' 123456 ', '12***6'],
     ['1234', '****'],
   ])('masks %j as %j', (account, masked) => {
-    expect(_maskTingbeiAccount(account)).toBe(masked);
+    expect(maskTingbeiAccount(account)).toBe(masked);
   });
 });
