@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PHONE } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
+import { recordPrompts, useStandin } from '../helpers/backend';
 import { AuthController } from '@/controllers/auth_controller';
-import { HttpClient } from '@/backend/http_client';
-import { PromptUtil } from '@/core/prompt_util';
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import {
@@ -18,28 +17,14 @@ import {
 const CHECK = '/api/auth/check';
 const LOGIN = '/api/auth/login';
 
-let s: Standin;
+const s = useStandin();
 let auth: AuthController;
-let warnings: string[];
+let prompts: string[];
 let state: _LoginPageState;
 
-beforeAll(async () => {
-  s = await createStandin();
-  await s.start();
-  HttpClient.setBaseUrlForTests(s.url);
-});
-afterAll(async () => {
-  await s.stop();
-});
-
 beforeEach(async () => {
-  s.reset();
   await freshStorage();
-  warnings = [];
-  vi.spyOn(PromptUtil, 'warning').mockImplementation((m: string) => void warnings.push(m));
-  for (const kind of ['success', 'error', 'info'] as const) vi.spyOn(PromptUtil, kind).mockImplementation(() => {});
-  vi.spyOn(PromptUtil, 'showLoading').mockImplementation(async () => {});
-  vi.spyOn(PromptUtil, 'hideLoading').mockImplementation(async () => {});
+  prompts = recordPrompts();
   auth = registry.put(AuthController, new AuthController(), { permanent: true });
   // only the page's own timers are faked: the stand-in shares this process
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -142,7 +127,7 @@ describe('account check while typing', () => {
 describe('login', () => {
   it('without the box ticked only warns: no field errors, no request', async () => {
     state.onLogin();
-    expect(warnings).toEqual(['请先阅读并同意《用户协议》与《隐私政策》']);
+    expect(prompts).toEqual(['warning: 请先阅读并同意《用户协议》与《隐私政策》']);
     expect([state.phoneError.value, state.passwordError.value]).toEqual([null, null]);
     expect(s.requestsTo(LOGIN)).toHaveLength(0);
   });
