@@ -2,7 +2,7 @@ import { computed, shallowRef, type ShallowRef } from 'vue';
 import { registry, type Lifecycle } from '@/core/registry';
 import { StorageService } from '@/platform/storage_service';
 import { PatternOverlayBridge, roundHalfAwayFromZero } from '@/platform/pattern_overlay_service';
-import { isObject, textOf, tolerantInt } from '@/backend/api_readers';
+import { isObject, textOf, tolerantInt } from '@/models/json_readers';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
 import { PatternFloatGeometry, type Offset, type ScreenSize } from '@/models/pattern_float_geometry';
 

@@ -1,0 +1,243 @@
+import { onBeforeUnmount } from 'vue';
+import type { ZiweiPattern } from '@/models/ziwei_pattern';
+import type { Offset, PatternFloatGeometry, ScreenSize } from '@/models/pattern_float_geometry';
+import type { ColorScheme } from '@/theme/app_theme';
+import { mix } from '@/theme/theme_css';
+import { PatternStyle, withOpacity, type PatternColor } from './pattern_style';
+
+/** The card's background, dark / light; the compact cards are tinted over it. */
+export const cardBase = (dark: boolean): PatternColor => (dark ? '#16162A' : '#FFFFFF');
+
+export interface CardPlacement {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+/**
+ * Where the card stands in a layout area of size `layout`: the geometry on the controller's screen size
+ * (the layout size until one is known), kept between margins of 4 % (at least 8 pixels). The margins
+ * move the card; they never shrink it, so a card wider than the room sits at the left margin.
+ *
+ * The controller keeps the stored size through a collapse or an expansion until the next clamp; drawn
+ * as it is, a collapsed card would stay as big as the list and an expanded one as flat as the capsule,
+ * with the grip over the close button. The card is drawn as that next clamp will make it.
+ */
+export function cardPlacement(
+  layout: ScreenSize,
+  screenSize: ScreenSize,
+  geometry: PatternFloatGeometry,
+  collapsed: boolean,
+): CardPlacement {
+  const screen = screenSize.width > 0 && screenSize.height > 0 ? screenSize : layout;
+  const r = geometry.clampedTo(screen, collapsed).rectOn(screen);
+  const mx = Math.max(8, 0.04 * layout.width);
+  const my = Math.max(8, 0.04 * layout.height);
+  return {
+    left: clamp(r.left, mx, Math.max(mx, layout.width - mx - r.width)),
+    top: clamp(r.top, my, Math.max(my, layout.height - my - r.height)),
+    width: r.width,
+    height: r.height,
+  };
+}
+
+export const appraisedCount = (patterns: readonly ZiweiPattern[]) =>
+  patterns.filter((p) => p.appraised === true).length;
+
+/** The header's count: "5 条", or "2/5 已鉴定" once some are appraised. */
+export function countText(patterns: readonly ZiweiPattern[]): string {
+  const n = patterns.length;
+  const k = appraisedCount(patterns);
+  return k === 0 ? `${n} 条` : `${k}/${n} 已鉴定`;
+}
+
+export interface Badge {
+  text: string;
+  color: PatternColor;
+  background: string;
+  bold: boolean;
+}
+
+export interface KeyLine {
+  text: string;
+  color: string;
+  maxLines: number;
+}
+
+/** Everything one compact pattern card shows, colours resolved. */
+export interface CompactCard {
+  name: string;
+  nameColor: string;
+  background: string;
+  border: string;
+  statusBadge: Badge | null;
+  badges: Badge[];
+  stars: string;
+  box: { background: string; border: string; lines: KeyLine[] } | null;
+  description: string;
+}
+
+/** The theme roles the window paints with; missing variants fall back as the theme defines them. */
+export type WindowScheme = Pick<ColorScheme, 'onSurface' | 'onSurfaceVariant' | 'primary' | 'outlineVariant'>;
+
+export function badge(text: string, color: PatternColor, dark: boolean, bold = false): Badge {
+  return { text, color, background: withOpacity(color, dark ? 16 : 10), bold };
+}
+
+const trimmed = (text: string | null | undefined) => (text ?? '').trim();
+
+export function compactCard(p: ZiweiPattern, dark: boolean, scheme: WindowScheme): CompactCard {
+  const level = trimmed(p.patternLevel);
+  const levelColor = level !== '' ? PatternStyle.levelColor(level, dark) : null;
+  const status = trimmed(p.appraisalStatus);
+  const statusColor = PatternStyle.appraisalStatusColor(status, dark);
+  const palace = trimmed(p.palaceType);
+  const broken = trimmed(p.brokenPattern);
+  const brokenStars = trimmed(p.brokenStars);
+  const restorer = trimmed(p.restorerStar);
+  const note = trimmed(p.appraisalNote);
+
+  const badges: Badge[] = [];
+  if (levelColor !== null) badges.push(badge('等级·' + level, levelColor, dark));
+  if (palace !== '') badges.push(badge(palace, scheme.primary, dark));
+  if (p.patternType === '特殊格') badges.push(badge('特殊格局', scheme.primary, dark));
+
+  const brokenLineColor = statusColor ?? PatternStyle.brokenColor(dark);
+  const lines: KeyLine[] = [];
+  if (broken !== '') lines.push({ text: '破格：' + broken, color: brokenLineColor, maxLines: 2 });
+  if (brokenStars !== '') lines.push({ text: '破格星曜：' + brokenStars, color: brokenLineColor, maxLines: 2 });
+  if (restorer !== '') lines.push({ text: '解格：' + restorer, color: dark ? '#FFD54F' : '#2E7D32', maxLines: 2 });
+  if (note !== '') lines.push({ text: note, color: withOpacity(scheme.onSurface, 85), maxLines: 3 });
+  const boxColor = statusColor ?? scheme.primary;
+
+  return {
+    name: p.patternName,
+    nameColor: levelColor ?? scheme.onSurface,
+    // The tint is blended into one opaque colour so the cards do not show the page through the window.
+    background: mix(cardBase(dark), levelColor ?? scheme.onSurface, dark ? 0.12 : 0.07),
+    border: withOpacity(levelColor ?? scheme.outlineVariant, dark ? 28 : 20),
+    statusBadge: statusColor !== null ? badge(status, statusColor, dark, true) : null,
+    badges,
+    stars: PatternStyle.splitStars(p.matchedStars).join(' · '),
+    box:
+      lines.length === 0
+        ? null
+        : {
+            background: withOpacity(boxColor, dark ? 10 : 6),
+            border: withOpacity(boxColor, dark ? 28 : 18),
+            lines,
+          },
+    description: trimmed(p.patternDescription),
+  };
+}
+
+export interface PanCallbacks {
+  start(): void;
+  update(offset: Offset): void;
+  end(): void;
+}
+
+/** Movement below this many pixels is still a tap. */
+export const PAN_SLOP = 4;
+
+/**
+ * A pan on one area: it starts once the pointer has moved past the slop, and every update reports the
+ * displacement since the pointer went down, so the window stays under the finger. A press without a pan
+ * is left to the area's click.
+ */
+export class PanTracker {
+  private _pointer: number | null = null;
+  private _x = 0;
+  private _y = 0;
+  private _panning = false;
+  private _panned = false;
+
+  constructor(private readonly _callbacks: PanCallbacks) {}
+
+  down(pointerId: number, x: number, y: number): void {
+    if (this._pointer !== null) return;
+    this._pointer = pointerId;
+    this._x = x;
+    this._y = y;
+    this._panning = false;
+    this._panned = false;
+  }
+
+  move(pointerId: number, x: number, y: number): void {
+    if (pointerId !== this._pointer) return;
+    const offset = { dx: x - this._x, dy: y - this._y };
+    if (!this._panning) {
+      if (Math.hypot(offset.dx, offset.dy) < PAN_SLOP) return;
+      this._panning = true;
+      this._panned = true;
+      this._callbacks.start();
+    }
+    this._callbacks.update(offset);
+  }
+
+  up(pointerId: number): void {
+    if (pointerId !== this._pointer) return;
+    this._pointer = null;
+    if (this._panning) {
+      this._panning = false;
+      this._callbacks.end();
+    }
+  }
+
+  /** Ends a pan in progress (its area goes away). */
+  cancel(): void {
+    if (this._pointer !== null) this.up(this._pointer);
+  }
+
+  /** True when the click that follows a press belongs to a tap, not to the end of a pan. */
+  takeTap(): boolean {
+    const tap = !this._panned;
+    this._panned = false;
+    return tap;
+  }
+
+  get active(): boolean {
+    return this._pointer !== null;
+  }
+}
+
+/**
+ * Binds a pan tracker to a view: the press on the area starts it, the window's pointer events carry it
+ * on wherever the finger goes, and unmounting ends a pan in progress.
+ */
+export function usePan(callbacks: PanCallbacks) {
+  const tracker = new PanTracker(callbacks);
+  const onMove = (e: PointerEvent) => tracker.move(e.pointerId, e.clientX, e.clientY);
+  const onUp = (e: PointerEvent) => {
+    tracker.up(e.pointerId);
+    if (!tracker.active) detach();
+  };
+  function detach(): void {
+    window.removeEventListener('pointermove', onMove);
+    window.removeEventListener('pointerup', onUp);
+    window.removeEventListener('pointercancel', onUp);
+  }
+  function onPointerdown(e: PointerEvent): void {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (tracker.active) return;
+    tracker.down(e.pointerId, e.clientX, e.clientY);
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+  }
+  onBeforeUnmount(() => {
+    detach();
+    tracker.cancel();
+  });
+  return { onPointerdown, takeTap: () => tracker.takeTap() };
+}
+
+/** The two short strokes of the resize grip, parallel to the corner, on a canvas of w × h. */
+export function gripStrokes(w: number, h: number): { x1: number; y1: number; x2: number; y2: number }[] {
+  return [0, 1].map((i) => ({ x1: w - (6 + 5 * i), y1: h - 4, x2: w - 4, y2: h - (6 + 5 * i) }));
+}
