@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PHONE } from '../../standin/server';
 import { AI_CHAT_PATH, aiChat, LONG_ANSWER, MARKUP_ANSWER } from '../../standin/routes/ai_chat';
 import { freshStorage } from '../helpers/storage';
-import { HttpClient } from '@/backend/http_client';
+import { useStandin } from '../helpers/backend';
 import type { StorageService } from '@/platform/storage_service';
 import {
   _AiChatPageState,
@@ -14,22 +14,14 @@ import {
 } from '@/pages/ai/ai_chat_page_state';
 import { ChatClipboard } from '@/pages/ai/chat_clipboard';
 
-let s: Standin;
+const s = useStandin();
 let storage: StorageService;
 let token: string;
 let view: ChatView & { calls: string[] };
 const pages: _AiChatPageState[] = [];
 
-beforeAll(async () => {
-  s = await createStandin();
-  await s.start();
-});
-afterAll(() => s.stop());
-
 beforeEach(async () => {
-  s.reset();
   aiChat(s).chunkDelayMs = 0;
-  HttpClient.setBaseUrlForTests(s.url);
   storage = (await freshStorage()).storage;
   token = s.issueTokens(DEMO_PHONE).token;
   await storage.setToken(token);

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandin, DEMO_PHONE, type Standin } from '../../standin/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PHONE } from '../../standin/server';
 import { AI_CHAT_PATH, aiChat, LONG_ANSWER } from '../../standin/routes/ai_chat';
 import { freshStorage } from '../helpers/storage';
+import { useStandin } from '../helpers/backend';
 import {
   AiChatStream,
   CONNECT_TIMEOUT_MS,
@@ -173,16 +174,9 @@ describe('how a question ends', () => {
 });
 
 describe('the request', () => {
-  let s: Standin;
-  beforeAll(async () => {
-    s = await createStandin();
-    await s.start();
-  });
-  afterAll(() => s.stop());
+  const s = useStandin();
   beforeEach(() => {
-    s.reset();
     aiChat(s).chunkDelayMs = 0;
-    HttpClient.setBaseUrlForTests(s.url);
   });
 
   it('posts the session id and the question with the stored token, and reads the streamed answer', async () => {
