@@ -7,6 +7,7 @@ import { useStandin } from './helpers/backend';
 const s = useStandin();
 
 const P = '/api/v1/public-twelve-palaces/';
+const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 
 async function read(path: string, infId: number, extra = ''): Promise<Record<string, string>> {
   const token = String(s.scenario('seededAccount').token);
@@ -103,7 +104,7 @@ describe.each(cases)('$what', ({ id, chart, eightChar }) => {
   });
 });
 
-it('a decade layer: its transformations and 博士 twelve follow the decade stem', async () => {
+it('a decade layer: its transformations, relative names and 博士 twelve follow the decade', async () => {
   const a = astro.byLunar('1965-8-15', 3, '女', false, true, 'zh-CN');
   // The decade of 乙巳's 命宫 second in age order, and its stem's transformations as iztro's horoscope gives them.
   const second = [...a.palaces].sort((x, y) => x.decadal.range[0] - y.decadal.range[0])[1];
@@ -113,6 +114,13 @@ it('a decade layer: its transformations and 博士 twelve follow the decade stem
   const gz = second.decadal.heavenlyStem + second.decadal.earthlyBranch;
   const xianhua = await read(P + 'xianhua', 3, `&ganzhi=${encodeURIComponent(gz)}`);
   expect([xianhua.hualu, xianhua.huaquan, xianhua.huake, xianhua.huaji]).toEqual(h.decadal.mutagen);
+  // The decade-relative names, rotated to the decade's branch as the chart does, are iztro's decade palaces.
+  const names = (await read(P + 'xianyun-palaces', 3)) as unknown as string[];
+  const from = BRANCHES.indexOf(second.decadal.earthlyBranch);
+  a.palaces.forEach((p, i) => {
+    const k = (BRANCHES.indexOf(p.earthlyBranch) - from + 12) % 12;
+    expect(names[k]).toBe('大' + h.decadal.palaceNames[i][0]);
+  });
   const boshi = await read(P + 'getShenSha', 3, `&gan=${encodeURIComponent(second.decadal.heavenlyStem)}`);
   // 博士 sits with the decade stem's 禄存, as iztro's decade 流耀 place 运禄.
   const yunLu = h.decadal.stars!.findIndex((list) => list.some((x) => x.name === '运禄'));
