@@ -1,5 +1,6 @@
 import { createAnimation, modalController } from '@ionic/vue';
-import type { Component } from 'vue';
+import { watch, type Component } from 'vue';
+import { Nav } from '@/core/navigation';
 import { trackOverlay } from '@/core/prompt_util';
 import { ionicComponentsReady } from '@/core/ionic_components';
 
@@ -76,7 +77,14 @@ export async function pushPage<T>(component: Component, props: Record<string, un
     leaveAnimation,
   });
   trackOverlay(modal, 'dismiss');
-  await modal.present();
-  const { data, role } = await modal.onDidDismiss<T>();
-  return role === 'close' ? data : undefined;
+  // A pushed page belongs to the route below it: when that route changes (the browser's back, a session
+  // end), the page goes with it.
+  const stop = watch(Nav.current, () => void modal?.dismiss(undefined, 'route'));
+  try {
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<T>();
+    return role === 'close' ? data : undefined;
+  } finally {
+    stop();
+  }
 }

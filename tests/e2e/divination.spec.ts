@@ -44,6 +44,14 @@ test('cast by two numbers: the three hexagrams, the moving line and the readings
   await expect(result).toHaveCount(0);
   await expect(page.getByPlaceholder('第二个数')).toHaveValue('5');
   await expect(question(page)).toHaveValue('近期工作变动是否顺利');
+
+  // the browser's back leaves the casting screen, and the result page goes with it
+  await castButton(page).click();
+  await confirmButton(page, '确认起卦').click();
+  await expect(result.getByTestId('main-hexagram')).toHaveText('火风鼎');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/opening$/);
+  await expect(result).toHaveCount(0);
 });
 
 test('cast by time on 15 March 2024 at 10:20 gives 山风蛊', async ({ page, openApp, standin }) => {
