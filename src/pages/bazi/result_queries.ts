@@ -136,6 +136,10 @@ export class ResultQueries {
     return this.host.infId;
   }
 
+  get sex(): number {
+    return this.host.sex;
+  }
+
   get onResultTab(): boolean {
     return this.host.mainTabIndex === 1 && this.host.ziweiSubTabIndex === 1;
   }

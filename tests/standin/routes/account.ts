@@ -1,19 +1,12 @@
 import { defineState, fail, ok, type Standin } from '../server';
 
-// Account cancellation with its cooling-off period, invitation codes, the activity unlock status and the
+// Account cancellation with its cooling-off period, invitation codes and the
 // partner-wallet binding, all per account.
 
 export interface CancellationState {
   status: 0 | 1 | 2;
   applyTime: string | null;
   scheduledCancelTime: string | null;
-}
-
-export interface UnlockStatus {
-  unlockActive: boolean;
-  inUnlockWindow: boolean;
-  windowDisplay: string;
-  message: string;
 }
 
 export interface TingbeiBinding {
@@ -26,16 +19,16 @@ const COOLING_OFF_DAYS = 7;
 // Per account (phone).
 const state = defineState(() => ({
   cancellations: new Map<string, CancellationState>(),
-  unlock: new Map<string, UnlockStatus>(),
   tingbei: new Map<string, TingbeiBinding>(),
   /** phone → the code it used */
   invitationUsed: new Map<string, string>(),
 }));
 
 export const cancellations = (s: Standin) => state(s).cancellations;
-export const unlockStatuses = (s: Standin) => state(s).unlock;
 export const tingbeiBindings = (s: Standin) => state(s).tingbei;
 export const usedInvitationCodes = (s: Standin) => state(s).invitationUsed;
+// The unlock status moved to ./activity; kept here for callers that import it from this module.
+export { unlockStatuses, type UnlockStatus } from './activity';
 
 /** Whether this account has bound a Tingbei wallet account. */
 export function isTingbeiBound(s: Standin, phone: string): boolean {
@@ -44,10 +37,6 @@ export function isTingbeiBound(s: Standin, phone: string): boolean {
 
 export function invitationCodeOf(userId: number): string {
   return 'XC' + userId.toString(36).toUpperCase().padStart(6, '0');
-}
-
-function inactive(): UnlockStatus {
-  return { unlockActive: false, inUnlockWindow: false, windowDisplay: '每日 20:00-22:00', message: '活动未开始' };
 }
 
 function dateTime(ms: number): string {
@@ -106,12 +95,6 @@ export default function register(s: Standin): void {
     if (!owner) return fail(4004, '邀请码不存在');
     usedInvitationCodes(s).set(user.phone, code);
     return ok(null, '邀请码使用成功');
-  });
-
-  s.route('GET', '/api/v1/activity/unlock-status', (req) => {
-    const user = s.requireUser(req);
-    const status = unlockStatuses(s).get(user.phone) ?? inactive();
-    return ok({ ...status, boundTingbei: tingbeiBindings(s).has(user.phone) }, '查询成功');
   });
 
   s.route('GET', '/api/tingbei/binding-info', (req) => {
