@@ -153,6 +153,16 @@ test('after a logout the window is gone and its stored state with it', async ({ 
   }
 });
 
+test('a session ended by the server clears the window', async ({ page, openApp, standin }) => {
+  standin.fault({ path: '/api/v1/info/getinfo', status: 401, body: { code: 1007, message: null, data: null } });
+  await openPastSplash(page, openApp, floatPrefs(loggedInPrefs(standin)));
+  await dragBy(page, header(page), 0, -330);
+  await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
+  await expect(page.getByText('账号已在其他设备登录，您已被迫下线')).toBeVisible();
+  await expect(floatWindow(page)).toHaveCount(0);
+  expect((await readPrefs(page)).pattern_float_content).toBeUndefined();
+});
+
 test('a stored window without patterns stays hidden and lets taps through', async ({ page, openApp, standin }) => {
   await openPastSplash(
     page,
