@@ -34,5 +34,5 @@ export const appDivinationPorts: DivinationPorts = {
     const active = typeof document !== 'undefined' ? document.activeElement : null;
     if (active instanceof HTMLElement) active.blur();
   },
-  random: Math.random,
+  random: () => Math.random(),
 };
