@@ -85,7 +85,7 @@ test.describe('the home list of birth records', () => {
     await openHome(page, openApp, standin);
     await card(page, '妈妈').locator('.person-card__name').click();
     await expect(page).toHaveURL(/\/bazi$/);
-    await expect(page.locator('ion-title', { hasText: '妈妈' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '妈妈' })).toBeVisible();
     const args = await page.getByTestId('bazi-arguments').getAttribute('data-args');
     expect(JSON.parse(args!)).toStrictEqual({ infId: 3, sex: 2, title: '妈妈', birthday: '1965-08-15 06:30:00' });
   });
