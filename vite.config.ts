@@ -12,6 +12,7 @@ export default defineConfig({
     deferIonic({
       eager: ['ion-app', 'ion-router-outlet', 'ion-content'],
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      strict: Boolean(process.env.CI),
     }),
   ],
   resolve: {

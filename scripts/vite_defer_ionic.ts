@@ -122,7 +122,11 @@ export interface DeferIonicOptions {
   eager: string[];
   /** Where the app's sources are scanned for what they take from '@ionic/vue'. */
   srcDir: string;
+  /** An unrecognised @ionic/vue fails the build instead of warning (CI, where nobody reads warnings). */
+  strict?: boolean;
 }
+
+const UNRECOGNISED = "@ionic/vue's layout is not recognised: its components stay in the start bundle";
 
 export function deferIonic(options: DeferIonicOptions): Plugin {
   const eager = new Set(options.eager);
@@ -155,7 +159,8 @@ export function deferIonic(options: DeferIonicOptions): Plugin {
       if (!build || !IONIC_VUE_DIST.test(id.split('?')[0])) return null;
       const result = deferDefiners(code, eager);
       if (!result) {
-        if (!warned) this.warn("@ionic/vue's layout is not recognised: its components stay in the start bundle");
+        if (options.strict) this.error(UNRECOGNISED);
+        if (!warned) this.warn(UNRECOGNISED);
         warned = true;
         return null;
       }

@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw, Router } from 'vue-router';
 import { ionicComponentsReady } from '@/core/ionic_components';
 
 /** A page loader that also waits for the Ionic components outside the start bundle. */
@@ -35,6 +35,7 @@ export const routes: RouteRecordRaw[] = [
 
 export const ROUTE_NAMES = routes.filter((r) => !r.path.includes(':')).map((r) => r.path);
 
-export function createAppRouter() {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+export function createAppRouter(): Router {
+  // Ionic's declaration names a router type this vue-router does not have; the object is vue-router's own.
+  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
 }

@@ -1,4 +1,5 @@
 import { Nav } from './navigation';
+import type * as OverlayModule from './overlay_controllers';
 
 export type PromptType = 'success' | 'error' | 'warning' | 'info';
 
@@ -31,7 +32,7 @@ const BACK_PRIORITY = 101;
 
 const hasDom = (): boolean => typeof document !== 'undefined';
 
-type OverlayControllers = typeof import('./overlay_controllers');
+type OverlayControllers = typeof OverlayModule;
 let controllersLoading: Promise<OverlayControllers> | null = null;
 
 // The overlay components are loaded with the first prompt, not with the app's start.

@@ -61,7 +61,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
   vars['--ion-item-background'] = theme.card.color;
   vars['--ion-card-background'] = theme.card.color;
   vars['--ion-border-color'] = mix(background, text, 0.12);
-  for (const [role, value] of Object.entries(s)) {
+  for (const [role, value] of Object.entries(s) as [keyof ColorScheme, string][]) {
     if (role !== 'brightness') vars[`--md-sys-color-${kebab(role)}`] = value;
   }
   vars['--app-background'] = background;

@@ -26,7 +26,7 @@ export async function showPrivacyDialog(callbacks: PrivacyDialogCallbacks): Prom
     cssClass: 'privacy-dialog-modal',
     backdropDismiss: false,
     keyboardClose: false,
-    canDismiss: async () => answered,
+    canDismiss: () => Promise.resolve(answered),
     componentProps: {
       onAnswer: (agree: boolean) => {
         answered = true;

@@ -62,6 +62,21 @@ describe("deferring @ionic/vue's definers", () => {
     expect(transform.call(ctx, dist, '/app/src/main.ts')).toBeNull();
   });
 
+  it('in strict mode (CI) an unrecognised layout fails the build', () => {
+    const other = dist.replace(/import \{ defineCustomElement( as [\w$]+)? \} from '[^']+';\n/g, '');
+    const plugin = deferIonic({ eager: [...EAGER], srcDir: '.', strict: true });
+    (plugin.configResolved as (c: { command: string }) => void)({ command: 'build' });
+    const transform = plugin.transform as (this: unknown, code: string, id: string) => unknown;
+    const ctx = {
+      warn: () => {},
+      error: (m: string): never => {
+        throw new Error(m);
+      },
+    };
+    expect(() => transform.call(ctx, other, distPath)).toThrow(/not recognised/);
+    expect(transform.call(ctx, dist, distPath)).not.toBeNull();
+  });
+
   it('does nothing outside builds', () => {
     const plugin: Plugin = deferIonic({ eager: [...EAGER], srcDir: '.' });
     (plugin.configResolved as (c: { command: string }) => void)({ command: 'serve' });
