@@ -1,5 +1,6 @@
 import { clock } from './clock';
 import { formatDateTimeShort, parseBirthday } from '@/models/birthday';
+import { EARTHLY_BRANCHES } from '@/models/json_readers';
 
 /** The members of a birth record that the card and the list read. */
 export interface PersonRecord {
@@ -16,7 +17,6 @@ export const PROFILE_FALLBACK = '命盘档案';
 export const MASKED_BIRTHDAY = '••••••••';
 
 const ANIMALS = ['猴', '鸡', '狗', '猪', '鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊'];
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 
 export const PINK = '#E91E63';
 export const INDIGO = '#3F51B5';
@@ -59,7 +59,7 @@ export function ageOf(record: PersonRecord, today: Date = clock.now()): number |
 export function shichenOf(record: PersonRecord): string | null {
   const d = parseBirthday(record.birthday);
   if (!d) return null;
-  return BRANCHES[Math.floor(((d.hour + 1) % 24) / 2)] + '时';
+  return EARTHLY_BRANCHES[Math.floor(((d.hour + 1) % 24) / 2)] + '时';
 }
 
 export function birthdayDisplay(record: PersonRecord): string {
