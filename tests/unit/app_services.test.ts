@@ -17,22 +17,15 @@ afterEach(() => {
 });
 
 describe('start-up registrations', () => {
-  it('registers the store, then the four controllers in order, all permanent', async () => {
+  it('registers the store and the four controllers for good, each started from what the store holds', async () => {
     const platform = new MemoryPlatformStore();
     platform.values.set('language', 'zh_TW');
+    platform.values.set('is_logged_in', true);
+    platform.values.set('username', '13900001111');
     StorageService.resetForTests({ platform, files: () => files() });
-    const put = vi.spyOn(registry, 'put');
 
     await registerServices();
 
-    expect(put.mock.calls.map(([key]) => key)).toEqual([
-      StorageService,
-      AuthController,
-      LocaleController,
-      ThemeController,
-      PatternFloatController,
-    ]);
-    expect(put.mock.calls.every(([, , options]) => options?.permanent === true)).toBe(true);
     const keys: RegistryKey<unknown>[] = [
       StorageService,
       AuthController,
@@ -40,8 +33,13 @@ describe('start-up registrations', () => {
       ThemeController,
       PatternFloatController,
     ];
-    for (const key of keys) expect(registry.delete(key)).toBe(false);
-    // The locale controller read the stored choice while registering.
+    for (const key of keys) {
+      expect(registry.delete(key), key.name).toBe(false);
+      expect(registry.isRegistered(key), key.name).toBe(true);
+    }
+    // The controllers read the store while registering, so it was there and loaded before them.
+    const auth = registry.find(AuthController);
+    expect([auth.isLoggedIn.value, auth.username.value]).toEqual([true, '13900001111']);
     expect(registry.find(LocaleController).languageCode.value).toBe('zh_TW');
     expect(registry.find(ThemeController).themeMode.value).toBe('system');
   });

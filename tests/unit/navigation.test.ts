@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
 
@@ -24,13 +24,23 @@ async function startAt(path: string) {
   return router;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** Completes once the router has finished a navigation to `path` (call it before navigating). */
+function arrival(router: Router, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = router.afterEach((to) => {
+      if (to.path !== path) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 describe('Nav', () => {
   it('hands a page its arguments with their types and the caller its result', async () => {
-    await startAt('/opening');
+    const router = await startAt('/opening');
+    const there = arrival(router, '/bazi');
     const result = Nav.toNamed<boolean>('/bazi', { infId: 7, sex: 2, title: '张三', vip: true });
-    await settle();
+    await there;
     expect(Nav.currentRoute).toBe('/bazi');
     expect(Nav.arguments).toEqual({ infId: 7, sex: 2, title: '张三', vip: true });
     expect(Nav.canGoBack).toBe(true);
@@ -41,8 +51,9 @@ describe('Nav', () => {
 
   it('a page left by the back key gives no result', async () => {
     const router = await startAt('/opening');
+    const there = arrival(router, '/bazi');
     const result = Nav.toNamed('/bazi', { infId: 1 });
-    await settle();
+    await there;
     router.back();
     expect(await result).toBeUndefined();
     expect(Nav.stack).toEqual(['/opening']);
@@ -53,15 +64,15 @@ describe('Nav', () => {
       enter: () => registry.lazyPut(BoundController, () => new BoundController()),
       leave: () => registry.delete(BoundController),
     });
-    await startAt('/opening');
+    const router = await startAt('/opening');
     const closed: string[] = [];
     Nav.addOverlayCloser(() => void closed.push('dialog'));
+    const there = arrival(router, '/home');
     const home = Nav.toNamed('/home');
-    await settle();
+    await there;
     const controller = registry.find(BoundController);
 
     await Nav.offAllNamed('/login');
-    await settle();
 
     expect(closed).toEqual(['dialog']);
     expect(await home).toBeUndefined();
@@ -70,8 +81,9 @@ describe('Nav', () => {
     expect(registry.isRegistered(BoundController)).toBe(false);
 
     // Entering again builds a fresh one.
+    const again = arrival(router, '/home');
     void Nav.toNamed('/home');
-    await settle();
+    await again;
     expect(registry.find(BoundController)).not.toBe(controller);
   });
 });

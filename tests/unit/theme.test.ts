@@ -14,7 +14,9 @@ function platformDark(initial: boolean) {
   const query = {
     matches: initial,
     addEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.push(l),
-    removeEventListener: () => {},
+    removeEventListener: (_: string, l: (e: { matches: boolean }) => void) => {
+      listeners.splice(listeners.indexOf(l), 1);
+    },
   };
   vi.stubGlobal('matchMedia', () => query);
   return (dark: boolean) => {
@@ -23,37 +25,76 @@ function platformDark(initial: boolean) {
   };
 }
 
-describe('AppTheme', () => {
-  it('the light scheme comes from the seed, with the fixed roles set over it', () => {
-    const generated = schemeFromSeed(SEED_COLOR, 'light');
-    const light = AppTheme.lightTheme;
-    expect(light.colorScheme).toMatchObject({
-      primary: '#6366F1',
-      secondary: '#F59E0B',
-      surface: '#FFFFFF',
-      surfaceContainerHighest: '#F1F5F9',
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
     });
-    expect(light.colorScheme.tertiary).toBe(generated.tertiary);
-    expect(light.colorScheme.onPrimary).toMatch(/^#[0-9A-F]{6}$/);
-    expect(light.scaffoldBackgroundColor).toBe('#F8FAFC');
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const FIXED_LIGHT_ROLES = ['primary', 'secondary', 'surface', 'surfaceContainerHighest'];
+
+describe('AppTheme', () => {
+  it('the light scheme takes every role it does not fix from the seed', () => {
+    const generated = schemeFromSeed(SEED_COLOR, 'light');
+    const light = AppTheme.lightTheme.colorScheme;
+    for (const [role, value] of Object.entries(generated)) {
+      if (!FIXED_LIGHT_ROLES.includes(role)) expect(light[role as keyof typeof light], role).toBe(value);
+    }
+    expect(
+      FIXED_LIGHT_ROLES.filter(
+        (role) => light[role as keyof typeof light] === generated[role as keyof typeof generated],
+      ),
+    ).toEqual([]);
   });
 
   it('the shipped light scheme is the one the seed gives now (run `npm run gen:theme` after changing it)', () => {
     expect(SEED_LIGHT_SCHEME).toEqual(schemeFromSeed(SEED_COLOR, 'light'));
   });
 
-  it('the dark theme is fixed on a black page', () => {
-    const dark = AppTheme.darkTheme;
-    expect(dark.colorScheme).toMatchObject({ primary: '#818CF8', secondary: '#FBBF24', error: '#CF6679' });
-    expect(dark.scaffoldBackgroundColor).toBe('#000000');
-    expect(themeCssVariables(dark)['--ion-background-color']).toBe('#000000');
-    expect(themeCssVariables(AppTheme.lightTheme)['--ion-color-primary-rgb']).toBe('99, 102, 241');
+  describe.each([
+    ['light', () => AppTheme.lightTheme],
+    ['dark', () => AppTheme.darkTheme],
+  ] as const)('the %s theme', (brightness, read) => {
+    const theme = read();
+    const s = theme.colorScheme;
+
+    it('is what it says, with every role a colour and readable text on pages, cards and filled buttons', () => {
+      expect([theme.brightness, s.brightness]).toEqual([brightness, brightness]);
+      for (const [role, value] of Object.entries(s))
+        if (role !== 'brightness') expect(value, role).toMatch(/^#[0-9A-F]{6}$/i);
+      for (const text of [theme.text.bodyLarge, theme.text.bodyMedium]) {
+        expect(contrast(text, theme.scaffoldBackgroundColor)).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(text, theme.card.color)).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(contrast(theme.appBar.foregroundColor, theme.appBar.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(s.onPrimary, s.primary)).toBeGreaterThanOrEqual(3);
+      expect(contrast(s.onError, s.error)).toBeGreaterThanOrEqual(3);
+    });
+
+    it('reaches the page through the CSS variables Ionic and the prompts read', () => {
+      const vars = themeCssVariables(theme);
+      const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ');
+      expect(vars['--ion-background-color']).toBe(theme.scaffoldBackgroundColor);
+      expect(vars['--ion-text-color']).toBe(theme.text.bodyLarge);
+      expect([vars['--ion-color-primary'], vars['--ion-color-primary-contrast']]).toEqual([s.primary, s.onPrimary]);
+      expect([vars['--ion-color-danger'], vars['--ion-color-danger-contrast']]).toEqual([s.error, s.onError]);
+      expect(vars['--ion-color-primary-rgb']).toBe(rgb(s.primary));
+      expect(vars['--md-sys-color-on-surface-variant']).toBe(s.onSurfaceVariant);
+    });
   });
 
   it('each read builds a new theme', () => {
     const a = AppTheme.lightTheme;
+    const primary = a.colorScheme.primary;
     a.colorScheme.primary = '#000000';
-    expect(AppTheme.lightTheme.colorScheme.primary).toBe('#6366F1');
+    expect(AppTheme.lightTheme.colorScheme.primary).toBe(primary);
   });
 });
 
@@ -75,6 +116,14 @@ describe('ThemeController', () => {
     expect([themes.themeMode.value, themes.isDark.value]).toEqual(['dark', true]);
     themes.toggleTheme();
     expect([themes.themeMode.value, themes.isDark.value]).toEqual(['light', false]);
+  });
+
+  it('stops following the platform once closed', () => {
+    const setDark = platformDark(false);
+    const themes = registry.put(ThemeController, new ThemeController());
+    registry.delete(ThemeController, { force: true });
+    setDark(true);
+    expect(themes.systemDark.value).toBe(false);
   });
 
   it('starts at system again with a new controller', () => {

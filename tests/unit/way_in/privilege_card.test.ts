@@ -13,7 +13,6 @@ import { useSignedInStandin } from '../helpers/backend';
 const ctx = useSignedInStandin();
 const PATH = '/api/v1/user/privilege';
 const requests = () => ctx.s.requestsTo(PATH).length;
-const settle = () => new Promise((r) => setTimeout(r, 50));
 const filled = (bars: (number | null)[]) => bars.filter((b) => b !== null).length;
 
 beforeEach(() => {
@@ -48,9 +47,11 @@ describe('privilege card', () => {
 
   it('a copy in memory shows at once with its badge; a fresh one is reused, retry forces a request', async () => {
     await UserApi.getUserPrivilege();
+    const ask = vi.spyOn(UserApi, 'getUserPrivilege');
     const card = new _OpeningPrivilegeCardState();
     expect(shown(card)).toMatchObject({ name: '黄金会员', loading: false, failed: false });
-    await settle();
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledOnce());
+    await ask.mock.results[0].value;
     expect(requests()).toBe(1);
     card.reload();
     await vi.waitFor(() => expect(requests()).toBe(2));
@@ -59,9 +60,11 @@ describe('privilege card', () => {
   it('a card that is gone ignores the answer', async () => {
     const card = new _OpeningPrivilegeCardState();
     card.dispose();
-    await UserApi.getUserPrivilege();
-    await settle();
+    // A live card asks at the same time and shares the request: once it shows the answer, both have had it.
+    const live = new _OpeningPrivilegeCardState();
+    await vi.waitFor(() => expect(live.view.value.loading).toBe(false));
     expect(card.view.value.loading).toBe(true);
+    expect(requests()).toBe(1);
   });
 });
 
