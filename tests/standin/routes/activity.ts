@@ -16,10 +16,19 @@ function inactive(): UnlockStatus {
   return { unlockActive: false, inUnlockWindow: false, windowDisplay: '每日 20:00-22:00', message: '活动未开始' };
 }
 
-/** The local time of day `minutes` from now, as "HH:MM". */
+/** The backend tells times of day in the zone of its users (the browser tests run in it too). */
+export const SERVICE_TIME_ZONE = 'Asia/Shanghai';
+
+const timeOfDay = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SERVICE_TIME_ZONE,
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The time of day `minutes` from now in the service's zone, as "HH:MM". */
 export function timeOfDayIn(minutes: number, now = Date.now()): string {
-  const d = new Date(now + minutes * 60_000);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return timeOfDay.format(new Date(now + minutes * 60_000));
 }
 
 /**

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StoredPrefs } from './fixtures';
+import { card, openHome } from './records_helpers';
+import { unlockStatuses, windowAround } from '../standin/routes/activity';
+import { emotionResult, FUQ_PATH, scriptAnswer } from '../standin/routes/queries';
+import { DEMO_PHONE, type Standin } from '../standin/server';
+
+type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
+
+const RECORD = { id: 1, name: '自己' };
+
+/** From the home list to the record's result sub-tab, emotion category. */
+async function openResults(page: Page, name = RECORD.name): Promise<void> {
+  await card(page, name).first().locator('.person-card__name').click();
+  await expect(page).toHaveURL(/\/bazi$/);
+  await page.getByRole('tab', { name: '紫微' }).click();
+  await page.getByRole('tab', { name: '结果查询' }).click();
+  await expect(page.getByRole('tab', { name: '情感' })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function start(page: Page, openApp: OpenApp, standin: Standin): Promise<void> {
+  await openHome(page, openApp, standin);
+  // The start screen was skipped by moving the page clock on; bring it back to the stand-in's time.
+  await page.clock.setSystemTime(Date.now());
+  await openResults(page);
+}
+
+async function reopen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openResults(page);
+}
+
+const countdown = (page: Page, label: string) => page.getByRole('timer', { name: new RegExp('^' + label) });
+
+test('an emotion answer with content shows the conclusion card, and again from the cache after reopening', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await start(page, openApp, standin);
+  await expect(page.getByText('核心结论')).toBeVisible();
+  await expect(page.getByText('配偶年龄相差3岁以内')).toBeVisible();
+  await expect(page.getByText('命宫四化入夫妻宫')).toBeVisible();
+  expect(standin.requestsTo(FUQ_PATH)).toHaveLength(1);
+
+  await reopen(page);
+  await expect(page.getByText('核心结论')).toBeVisible();
+  await expect(page.getByText('配偶年龄相差3岁以内')).toBeVisible();
+  expect(standin.requestsTo(FUQ_PATH)).toHaveLength(1);
+});
+
+test('a cooldown told only by the message counts down with its tip, and again after reopening without a request', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  scriptAnswer(standin, FUQ_PATH, RECORD.id, {
+    code: 4029,
+    message: '冷却期内（黄金会员加速）年龄冷却原30天→实际约20天',
+    data: null,
+  });
+  await start(page, openApp, standin);
+  const timer = countdown(page, '剩余年龄结果冷却时间');
+  await expect(timer).toContainText(/19天 23:59:\d\d|20天 00:00:00/);
+  await expect(page.getByText('黄金会员加速：原30天→实际约20天')).toBeVisible();
+  const before = await timer.locator('.rq-cd__time').textContent();
+  await expect(timer.locator('.rq-cd__time')).not.toHaveText(before!, { timeout: 3000 });
+  expect(standin.requestsTo(FUQ_PATH)).toHaveLength(1);
+
+  await reopen(page);
+  await expect(countdown(page, '剩余年龄结果冷却时间')).toContainText(/19天 23:5\d:\d\d/);
+  await expect(page.getByText('黄金会员加速：原30天→实际约20天')).toBeVisible();
+  expect(standin.requestsTo(FUQ_PATH)).toHaveLength(1);
+});
+
+test('an age cooldown ending a few seconds ahead counts down, then the query runs again and the card shows', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  let end = 0;
+  scriptAnswer(standin, FUQ_PATH, RECORD.id, () => {
+    const now = Date.now();
+    if (end === 0) end = now + 4000;
+    // a little slack for the page clock running a few milliseconds ahead of this one
+    if (now < end - 500) {
+      return { code: 4029, message: '冷却中', data: null, inAgeCooldown: true, ageResultCooldownExpireAt: end };
+    }
+    return { code: 200, message: '查询成功', data: emotionResult(RECORD.id) };
+  });
+  await start(page, openApp, standin);
+  const timer = countdown(page, '剩余年龄结果冷却时间');
+  await expect(timer).toContainText(/00:0[0-4]/);
+  await expect(page.getByText('核心结论')).toBeHidden();
+  await expect(page.getByText('核心结论')).toBeVisible({ timeout: 10_000 });
+  await expect(timer).toBeHidden();
+  expect(standin.requestsTo(FUQ_PATH)).toHaveLength(2);
+});
+
+test.describe('activity unlock banner', () => {
+  test('an open window counts down to its end and links to the activity page', async ({ page, openApp, standin }) => {
+    unlockStatuses(standin).set(DEMO_PHONE, windowAround(-30, 90));
+    await start(page, openApp, standin);
+    const banner = page.getByTestId('unlock-banner');
+    await expect(banner.getByText('活动限免生效中')).toBeVisible();
+    const pill = banner.getByRole('timer');
+    await expect(pill).toHaveText(/^剩余 01:(29|30):\d\d$/);
+    const first = await pill.textContent();
+    await expect(pill).not.toHaveText(first!, { timeout: 3000 });
+    await expect(banner.getByText(/^开放时段：\d\d:\d\d-\d\d:\d\d$/)).toBeVisible();
+    await banner.getByRole('button', { name: '活动说明' }).click();
+    await expect(page).toHaveURL(/\/activity-intro$/);
+  });
+
+  test('a closed window counts down to its start', async ({ page, openApp, standin }) => {
+    unlockStatuses(standin).set(DEMO_PHONE, windowAround(60, 120));
+    await start(page, openApp, standin);
+    const banner = page.getByTestId('unlock-banner');
+    await expect(banner.getByText('活动限免待开放')).toBeVisible();
+    await expect(banner.getByRole('timer')).toHaveText(/^5\d:\d\d 后开放$|^01:00:00 后开放$/);
+  });
+});
