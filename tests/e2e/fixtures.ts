@@ -77,7 +77,7 @@ export async function readPrefs(page: Page): Promise<StoredPrefs> {
       const k = localStorage.key(i)!;
       if (!k.startsWith('CapacitorStorage.')) continue;
       try {
-        out[k.slice('CapacitorStorage.'.length)] = JSON.parse(localStorage.getItem(k)!);
+        out[k.slice('CapacitorStorage.'.length)] = JSON.parse(localStorage.getItem(k)!) as string | number | boolean;
       } catch {
         out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k)!;
       }

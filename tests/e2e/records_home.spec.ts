@@ -94,7 +94,7 @@ test.describe('the home list of birth records', () => {
     await openHome(page, openApp, standin);
     await card(page, '未命名').click();
     await expect(page).toHaveURL(/\/bazi$/);
-    const args = JSON.parse((await page.getByTestId('bazi-arguments').getAttribute('data-args'))!);
+    const args = JSON.parse((await page.getByTestId('bazi-arguments').getAttribute('data-args'))!) as unknown;
     expect(args).toMatchObject({ infId: 5, title: '未命名' });
   });
 

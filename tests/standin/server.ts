@@ -82,6 +82,10 @@ export interface LoggedRequest {
   contentType: string | undefined;
 }
 
+/** A text or number member as text; anything else (missing, objects) as the empty text. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
 export const ok = (data: unknown = null, message = 'success'): StandinReply => ({
   body: { code: 200, message, data },
 });

@@ -351,7 +351,7 @@ export function boshiOf(c: ZiweiChart, stemIndex: number): Record<string, string
   if (stemIndex === c.yearStem) {
     return Object.fromEntries(c.astrolabe.palaces.map((p) => [p.boshi12, p.earthlyBranch]));
   }
-  const lu = branchOfPalaceIndex(star.getLuYangTuoMaIndex(stem(stemIndex) as never, '子' as never).luIndex);
+  const lu = branchOfPalaceIndex(star.getLuYangTuoMaIndex(stem(stemIndex) as never, '子').luIndex);
   return Object.fromEntries(BOSHI.map((s, i) => [s, branch(lu + (c.forward ? i : -i))]));
 }
 

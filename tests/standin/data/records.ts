@@ -1,5 +1,5 @@
 import type { Standin, StandinRequest } from '../server';
-import { DEMO_PHONE, defineState, fail } from '../server';
+import { DEMO_PHONE, defineState, fail, textOf } from '../server';
 import type { BirthRecord } from './chart';
 
 /** The demo account's records: mixed sexes and calendars, a blank remark, remarks shared by two people. */
@@ -48,9 +48,9 @@ export class NoRecord extends Error {}
 
 /** The caller's record with this id, or throws NoRecord. */
 export function recordOf(s: Standin, req: StandinRequest, id: unknown): BirthRecord {
-  const n = typeof id === 'number' ? id : Number.parseInt(String(id ?? ''), 10);
+  const n = typeof id === 'number' ? id : Number.parseInt(textOf(id), 10);
   const found = recordsOf(s, req).find((r) => r.id === n);
-  if (!found) throw new NoRecord(String(id));
+  if (!found) throw new NoRecord(textOf(id));
   return found;
 }
 

@@ -1,4 +1,4 @@
-import { defineState, fail, ok, type Standin } from '../server';
+import { defineState, fail, ok, textOf, type Standin } from '../server';
 
 // Account cancellation with its cooling-off period, invitation codes and the
 // partner-wallet binding, all per account.
@@ -87,7 +87,7 @@ export default function register(s: Standin): void {
 
   s.route('POST', '/api/v1/user/invitation-code/use', (req) => {
     const user = s.requireUser(req);
-    const code = String((req.body as Record<string, unknown> | null)?.code ?? '').toUpperCase();
+    const code = textOf((req.body as Record<string, unknown> | null)?.code).toUpperCase();
     if (!code) return fail(400, '请输入邀请码');
     if (code === invitationCodeOf(user.userId)) return fail(4002, '不能使用自己的邀请码');
     if (usedInvitationCodes(s).has(user.phone)) return fail(4009, '您已使用过邀请码');
@@ -110,7 +110,7 @@ export default function register(s: Standin): void {
 
   s.route('POST', '/api/tingbei/bind', (req) => {
     const user = s.requireUser(req);
-    const account = String((req.body as Record<string, unknown> | null)?.tingbeiAccount ?? '');
+    const account = textOf((req.body as Record<string, unknown> | null)?.tingbeiAccount);
     if (!/^1\d{10}$/.test(account)) return fail(400, '请输入正确的汀贝账号（手机号）');
     if (tingbeiBindings(s).has(user.phone)) return fail(4009, '已绑定汀贝账号');
     tingbeiBindings(s).set(user.phone, { tingbeiAccount: account, bindingTime: dateTime(Date.now()) });

@@ -7,7 +7,7 @@ import { defineState, ok, type Standin } from '../server';
  */
 export type RefreshShape = 'camel' | 'snake' | 'flat' | 'access-only' | 'text-lifetime' | 'status';
 
-const state = defineState(() => ({ shape: 'camel' as RefreshShape }));
+const state = defineState((): { shape: RefreshShape } => ({ shape: 'camel' }));
 
 /** The shape of the refresh answers until the next reset. */
 export function setRefreshShape(s: Standin, shape: RefreshShape): void {
