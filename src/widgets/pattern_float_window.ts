@@ -15,6 +15,9 @@ export interface CardPlacement {
   height: number;
 }
 
+/** The narrowest capsule that shows its count and pill in full. */
+export const CAPSULE_MIN_WIDTH = 140;
+
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
@@ -38,10 +41,12 @@ export function cardPlacement(
   const r = geometry.clampedTo(screen, collapsed).rectOn(screen);
   const mx = Math.max(8, 0.04 * layout.width);
   const my = Math.max(8, 0.04 * layout.height);
+  // 36 % of a narrow phone cuts the capsule's count to one character.
+  const width = collapsed ? Math.max(r.width, Math.min(CAPSULE_MIN_WIDTH, layout.width - 2 * mx)) : r.width;
   return {
-    left: clamp(r.left, mx, Math.max(mx, layout.width - mx - r.width)),
+    left: clamp(r.left, mx, Math.max(mx, layout.width - mx - width)),
     top: clamp(r.top, my, Math.max(my, layout.height - my - r.height)),
-    width: r.width,
+    width,
     height: r.height,
   };
 }

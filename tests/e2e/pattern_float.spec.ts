@@ -110,7 +110,7 @@ test('the window is dragged by its header, resized from its corner, collapsed, a
   await dragBy(page, capsule, 20, 60);
   const capsuleBox = await box(page);
   expect(capsuleBox.height).toBeCloseTo(40, 0);
-  expect(capsuleBox.width).toBeCloseTo(0.36 * 375, 0);
+  expect(capsuleBox.width).toBeCloseTo(140, 0); // 0.36 × 375 = 135 is below the narrowest capsule
   expect(capsuleBox.x - resized.x).toBeCloseTo(20, 0);
   expect(capsuleBox.y - resized.y).toBeCloseTo(60, 0);
   await expect(capsule).toBeVisible(); // a pan is no tap

@@ -230,7 +230,7 @@ describe('layout size, drag and resize', () => {
     expect(writesOf('pattern_float_geometry')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(writesOf('pattern_float_geometry')).toHaveLength(1);
-    expect(JSON.parse(String(stored('pattern_float_geometry'))).l).toBeCloseTo(66 / 400);
+    expect((JSON.parse(String(stored('pattern_float_geometry'))) as { l: number }).l).toBeCloseTo(66 / 400);
   });
 
   it('endDrag right after the third move writes at once and no later write follows', async () => {
@@ -448,7 +448,7 @@ describe('the system overlay', () => {
     const c = await start();
     await c.showSystem(7, [pattern(1)], '');
     expect(overlay.statesOf('show')[0]).toMatchObject({ x: 0, y: 0, width: 0, height: 0 });
-    expect(log.mock.calls.map((call) => call[0])).toEqual(['🟡 系统浮窗：屏幕尺寸未知，交由原生使用默认位置']);
+    expect(log.mock.calls.map((call): unknown => call[0])).toEqual(['🟡 系统浮窗：屏幕尺寸未知，交由原生使用默认位置']);
   });
 
   it('without system support every system operation does nothing', async () => {

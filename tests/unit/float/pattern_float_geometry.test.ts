@@ -113,7 +113,9 @@ describe('PatternFloatGeometry JSON', () => {
 
   it('toJson then fromJson gives an equal geometry', () => {
     for (const r of [DEFAULT, [0, 0, 1, 1], [1, 1, 1e-9, 0.5], [0.333333333333, 0.1, 0.7, 0.2]] as Ratios[]) {
-      const back = PatternFloatGeometry.fromJson(JSON.parse(JSON.stringify(g(...r).toJson())));
+      const back = PatternFloatGeometry.fromJson(
+        JSON.parse(JSON.stringify(g(...r).toJson())) as Record<string, unknown>,
+      );
       expect(back.equals(g(...r))).toBe(true);
     }
     expect(g(...DEFAULT).toJson()).toEqual({ l: 0.24, t: 0.54, w: 0.72, h: 0.42 });

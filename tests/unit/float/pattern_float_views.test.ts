@@ -53,6 +53,16 @@ describe('cardPlacement', () => {
     expect(cardPlacement(L, L, capsuleSize, false)).toEqual({ left: 96, top: 432, width: 150, height: 120 });
   });
 
+  it('draws the capsule at least 140 pixels wide, never wider than the room', () => {
+    const phone = { width: 320, height: 640 };
+    expect(cardPlacement(phone, phone, new PatternFloatGeometry(0.9, 0, 0.36, 0.05), true)).toMatchObject({
+      left: 320 - 12.8 - 140,
+      width: 140,
+    });
+    const tiny = { width: 120, height: 300 };
+    expect(cardPlacement(tiny, tiny, PatternFloatGeometry.defaultGeometry, true).width).toBeCloseTo(104);
+  });
+
   it('uses the layout size until the controller knows one', () => {
     expect(cardPlacement(L, { width: 0, height: 0 }, PatternFloatGeometry.defaultGeometry, false)).toMatchObject({
       left: 96,
