@@ -146,7 +146,7 @@ export interface ChatStreamRequest {
   sessionId: string;
   message: string;
   /** Called once per received chunk with the deltas it completed (possibly none). */
-  onChunk(deltas: string[]): void;
+  onChunk: (deltas: string[]) => void;
 }
 
 class Abort extends Error {
@@ -242,7 +242,9 @@ export class AiChatStream {
     const onAbort = () => void reader.cancel().catch(() => undefined);
     signal.addEventListener('abort', onAbort);
     // A read that never settles must not hold the stream open once it is aborted.
-    const abortion = new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    const abortion = new Promise<never>((_, reject) =>
+      signal.addEventListener('abort', () => reject(new Error('aborted'))),
+    );
     abortion.catch(() => undefined);
     rearm();
     try {
