@@ -3,21 +3,12 @@
  * the channel, the body and its envelope, the four success tests, message precedence and the guards.
  *
  * Result records: every field is always present; a data field that is absent is `null`, and `message` is
- * `null` when there is none. Every operation runs inside `requestGuard`,
+ * `null` when there is none or it is blank. Every operation runs inside `requestGuard`,
  * so that none ever throws.
  */
 import type { HttpResult } from './http_client';
 import { AuthCode } from './auth_code';
-import {
-  ConversionError,
-  isObject,
-  kindOf,
-  nonBlankText,
-  putEntry,
-  textOf,
-  textOrNull,
-  type JsonMap,
-} from '@/models/json_readers';
+import { ConversionError, isObject, kindOf, nonBlankText, putEntry, textOf, type JsonMap } from '@/models/json_readers';
 
 /** A write that reports its outcome. */
 export interface WriteResult {
@@ -78,9 +69,9 @@ export function bodyOf(result: HttpResult<unknown>): JsonMap | null {
   return objectBody(body);
 }
 
-/** A message member: its text form, or null when it is absent or null. */
+/** A message member: its text form, or null when it is absent, null or blank (the caller's own text then shows). */
 export function messageText(value: unknown): string | null {
-  return textOrNull(value);
+  return nonBlankText(value);
 }
 
 /** The channel's message, or null when there is none or it is blank. */
@@ -194,7 +185,7 @@ export function nonBlankOr(message: string | null | undefined, fixed: string): s
   return nonBlankText(message) ?? fixed;
 }
 
-/** The answer's own "message" member in text form when present and not null, else `fixed`. */
+/** The answer's own "message" member in text form when present and not blank, else `fixed`. */
 export function answerMessageOr(body: JsonMap, fixed: string): string {
   return messageText(body.message) ?? fixed;
 }

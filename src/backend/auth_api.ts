@@ -1,6 +1,7 @@
+import { isObject, type JsonMap } from '@/models/json_readers';
 import { HttpClient } from './http_client';
 import { refreshToken, type RefreshResult } from './token_refresh';
-import { ConversionError, isObject, kindOf, textOrNull, type JsonMap } from '@/models/json_readers';
+import { channelMessage, passThrough, requestGuard } from './api_readers';
 
 /** What a login answered; a missing access token means the login failed. */
 export interface LoginAnswer {
@@ -17,10 +18,8 @@ export interface AccountCheckAnswer {
   message: string;
 }
 
-function mapBody(body: unknown): JsonMap {
-  if (!isObject(body)) throw new ConversionError(`answer body is ${kindOf(body)}, not an object`);
-  return body;
-}
+// What the login page shows for an answer it cannot read (a captive portal answers 200 with a page).
+const UNREADABLE_LOGIN = '登录异常，请重试';
 
 function tokenText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -30,41 +29,61 @@ function firstOf(map: JsonMap, camel: string, snake: string): unknown {
   return map[camel] ?? map[snake];
 }
 
+const noLogin = (message: string | null): LoginAnswer => ({
+  accessToken: null,
+  expiresIn: null,
+  message,
+  refreshToken: null,
+});
+
 /** The authentication calls of the backend: login, account check, logout (and the token refresh). */
 export class AuthApi {
-  static async unifiedLogin(phone: string, password: string): Promise<LoginAnswer> {
-    const result = await HttpClient.post<JsonMap>('/api/auth/login', { username: phone.trim(), password }, (body) => {
-      const data = mapBody(body).data;
-      return isObject(data) ? data : {};
-    });
-    if (!result.isSuccess) {
-      return { accessToken: null, expiresIn: null, message: textOrNull(result.message), refreshToken: null };
-    }
-    // The business code is not looked at: no access token means the login failed.
-    const d = result.data ?? {};
-    const expiresIn = firstOf(d, 'expiresIn', 'expires_in');
-    return {
-      accessToken: tokenText(firstOf(d, 'accessToken', 'access_token')),
-      refreshToken: tokenText(firstOf(d, 'refreshToken', 'refresh_token')),
-      expiresIn: Number.isInteger(expiresIn) ? (expiresIn as number) : null,
-      message: textOrNull(result.message),
-    };
+  static unifiedLogin(phone: string, password: string): Promise<LoginAnswer> {
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.post('/api/auth/login', { username: phone.trim(), password }, passThrough);
+        if (!result.isSuccess) return noLogin(channelMessage(result));
+        const body = result.data;
+        if (body !== null && !isObject(body)) return noLogin(UNREADABLE_LOGIN);
+        // The business code is not looked at: no access token means the login failed.
+        const d = isObject(body?.data) ? body.data : {};
+        const expiresIn = firstOf(d, 'expiresIn', 'expires_in');
+        return {
+          accessToken: tokenText(firstOf(d, 'accessToken', 'access_token')),
+          refreshToken: tokenText(firstOf(d, 'refreshToken', 'refresh_token')),
+          expiresIn: Number.isSafeInteger(expiresIn) ? (expiresIn as number) : null,
+          message: channelMessage(result),
+        };
+      },
+      () => noLogin(UNREADABLE_LOGIN),
+    );
   }
 
-  static async checkAccount(phone: string): Promise<AccountCheckAnswer> {
-    const result = await HttpClient.get<boolean>('/api/auth/check', (body) => isObject(body) && body.data === true, {
-      username: phone.trim(),
-    });
-    if (result.isSuccess) return { exists: result.data === true, message: textOrNull(result.message) ?? '' };
-    return { exists: false, message: textOrNull(result.message) || '检查失败' };
+  static checkAccount(phone: string): Promise<AccountCheckAnswer> {
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.get('/api/auth/check', (body) => isObject(body) && body.data === true, {
+          username: phone.trim(),
+        });
+        const message = channelMessage(result);
+        if (result.isSuccess) return { exists: result.data === true, message: message ?? '' };
+        return { exists: false, message: message ?? '检查失败' };
+      },
+      () => ({ exists: false, message: '检查失败' }),
+    );
   }
 
   /** True when the server answered; the caller logs out locally either way. */
-  static async logout(): Promise<boolean> {
-    const result = await HttpClient.post('/api/auth/logout', {}, undefined, {
-      contentType: 'application/x-www-form-urlencoded',
-    });
-    return result.isSuccess;
+  static logout(): Promise<boolean> {
+    return requestGuard(
+      async () => {
+        const result = await HttpClient.post('/api/auth/logout', {}, undefined, {
+          contentType: 'application/x-www-form-urlencoded',
+        });
+        return result.isSuccess;
+      },
+      () => false,
+    );
   }
 
   /** Renews the access token; overlapping callers share one refresh. */

@@ -1,4 +1,4 @@
-import { isObject, textOrNull, tolerantInt } from '@/models/json_readers';
+import { isObject, nonBlankText, tolerantInt } from '@/models/json_readers';
 
 /** Business codes of the backend's answers. */
 export const AuthCode = {
@@ -27,7 +27,7 @@ export function businessCodeOf(body: unknown): number | null {
   return integerOf(body.code ?? body.status);
 }
 
-/** The body's "message" as text, or null. */
+/** The body's "message" as text, or null; a blank message counts as none, so the caller's own text shows. */
 export function messageOf(body: unknown): string | null {
-  return isObject(body) ? textOrNull(body.message) : null;
+  return isObject(body) ? nonBlankText(body.message) : null;
 }

@@ -18,6 +18,8 @@ declare module 'axios' {
     _resent?: boolean;
     /** The session generation the request was first sent in. */
     _generation?: number;
+    /** The access token the request last went out with; null when it went out without one. */
+    _sentToken?: string | null;
   }
 }
 
@@ -100,6 +102,11 @@ function hasSession(): boolean {
   return Boolean(s.refreshToken?.trim()) || s.isLoggedIn;
 }
 
+/** The request was made for the session that stands now. */
+function madeForCurrentSession(config: InternalAxiosRequestConfig): boolean {
+  return config._generation === undefined || config._generation === SessionGuard.generation;
+}
+
 function startEnd(message: string | null, code: number | null): void {
   SessionGuard.end(message, SessionGuard.reasonOf(code)).catch(() => {});
 }
@@ -114,7 +121,7 @@ function isTimeout(e: AxiosError): boolean {
 
 function causeText(e: AxiosError): string {
   const cause = (e as { cause?: unknown }).cause;
-  const text = cause !== undefined && cause !== null ? String(cause) : '';
+  const text = cause instanceof Error ? cause.toString() : typeof cause === 'string' ? cause : '';
   return text || e.message || '';
 }
 
@@ -345,6 +352,7 @@ export class HttpClient {
     config._generation ??= SessionGuard.generation;
     const token = storedToken();
     if (token) config.headers.set('Authorization', 'Bearer ' + token);
+    config._sentToken = token;
     // Refreshing a token must not in turn ask for a refresh.
     if (!pathOf(config.url).startsWith('/api/auth/')) void this._ensureTokenValid();
     return config;
@@ -367,24 +375,35 @@ export class HttpClient {
     const config = error.config;
     const path = pathOf(config.url);
     if (path.endsWith('/api/auth/logout')) throw error;
-    // One refresh and one re-send per request; a second 401 is the caller's.
-    if (config._resent) throw error;
     // A wrong password must not count as a lost session.
     if ((path.endsWith('/api/auth/login') || path.endsWith('/api/auth/check')) && !hasSession()) throw error;
     // An answer for a session that has ended since it was sent.
-    if (config._generation !== undefined && config._generation !== SessionGuard.generation) throw error;
+    if (!madeForCurrentSession(config)) throw error;
 
-    const body = error.response.data;
+    const body: unknown = error.response.data;
     const code = businessCodeOf(body);
+    // Before the re-send limit, so that a re-sent request answered 1007 still ends the session.
     if (code === AuthCode.loggedOut || code === AuthCode.kicked) {
       startEnd(messageOf(body), code);
       throw error;
     }
+    // One re-send per request; a second 401 is the caller's.
+    if (config._resent) throw error;
+    // Sent before a refresh that has finished since: the token it renewed is tried, not another refresh.
+    const stored = storedToken();
+    if (stored !== null && stored !== config._sentToken) return this._resend(config, error);
+
     const result = await refreshToken();
     if (!result.success) {
       if (endsSession(result)) startEnd(result.message, result.code);
       throw error;
     }
+    return this._resend(config, error);
+  }
+
+  private async _resend(config: InternalAxiosRequestConfig, error: AxiosError): Promise<AxiosResponse> {
+    // The session may have ended while the refresh ran: nothing goes out for it any more.
+    if (!madeForCurrentSession(config)) throw error;
     const token = storedToken();
     if (token) config.headers.set('Authorization', 'Bearer ' + token);
     config._resent = true;

@@ -216,11 +216,13 @@ async function createAlipayPayment(bizType: string, orderNo: string, tradeType: 
 
 export const GoodsOps = {
   getYaoqianProducts(): Promise<ProductsResult<YaoqianProduct>> {
-    return getProducts('/api/v1/yaoqian-products/list', '摇签商品列表', true, YaoqianProduct.fromJson);
+    return getProducts('/api/v1/yaoqian-products/list', '摇签商品列表', true, (json) => YaoqianProduct.fromJson(json));
   },
 
   getPatternAppraisalProducts(): Promise<ProductsResult<PatternAppraisalProduct>> {
-    return getProducts('/api/v1/pattern-appraisal/products', '鉴定商品列表', false, PatternAppraisalProduct.fromJson);
+    return getProducts('/api/v1/pattern-appraisal/products', '鉴定商品列表', false, (json) =>
+      PatternAppraisalProduct.fromJson(json),
+    );
   },
 
   async createYaoqianOrder(productId: number): Promise<YaoqianOrderResult> {

@@ -19,6 +19,7 @@ import {
   type JsonMap,
 } from '@/models/json_readers';
 import { HttpClient, type HttpResult } from './http_client';
+import { SessionGuard } from './session_guard';
 import {
   answerMessageOr,
   apiLog,
@@ -332,7 +333,10 @@ export const ZiweiOps = {
   async getPalaceName(palaceName: string, fullName?: string | null): Promise<PalaceNamesResult> {
     if (palaceName.length === 0) return { message: '宫位名称不能为空', names: null };
     apiLog('🔍 getPalaceName palaceName=' + palaceName);
+    const generation = SessionGuard.generation;
     const first = await palaceNameOnce(palaceName);
+    // No retry for a session that has ended meanwhile: it would go out without a token.
+    if (SessionGuard.generation !== generation) return first;
     if (first.names === null && fullName && fullName !== palaceName) {
       apiLog('🔁 getPalaceName 重试整名: ' + fullName);
       return palaceNameOnce(fullName);

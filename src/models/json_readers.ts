@@ -43,7 +43,8 @@ export function textOf(value: unknown): string {
   try {
     return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    // a cycle or a long integer inside: no JSON form
+    return Object.prototype.toString.call(value);
   }
 }
 

@@ -109,7 +109,7 @@ export class UserPrivilege {
   }
 
   static fromJson(json: JsonMap): UserPrivilege {
-    const asInt = UserPrivilege._asInt;
+    const asInt = (value: unknown) => UserPrivilege._asInt(value);
     return new UserPrivilege({
       userId: asInt(json.userId),
       permission: asInt(json.permission),

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  answerMessageOr,
+  channelMessage,
   dataOrPalaces,
   lenientCodeSuccess,
   requiredPalaces,
+  strictAnswer,
   strictCodeSuccess,
   unwrapData,
   withOptional,
@@ -10,8 +13,8 @@ import {
 import { ConversionError } from '@/models/json_readers';
 import type { HttpResult } from '@/backend/http_client';
 
-const answer = (body: unknown, isSuccess = true) =>
-  ({ isSuccess, statusCode: isSuccess ? 200 : 500, data: body, message: null }) as HttpResult<unknown>;
+const answer = (body: unknown, isSuccess = true, message: string | null = null) =>
+  ({ isSuccess, statusCode: isSuccess ? 200 : 500, data: body, message }) as HttpResult<unknown>;
 
 describe('success tests', () => {
   // code, strict, lenient
@@ -63,5 +66,21 @@ describe('optional parameters', () => {
     [null, { infId: '1' }],
   ])('%j', (value, query) => {
     expect(withOptional({ infId: '1' }, 'gan', value)).toEqual(query);
+  });
+});
+
+describe("blank messages count as none, so the caller's own text shows", () => {
+  it.each(['', ' ', ' \n\t'])('%j', (blank) => {
+    expect(channelMessage(answer(null, false, blank))).toBeNull();
+    expect(answerMessageOr({ message: blank }, '无数据')).toBe('无数据');
+    expect(strictAnswer(answer({ code: 1001, message: blank }, true, blank), () => {})).toEqual({
+      ok: false,
+      message: null,
+    });
+  });
+
+  it('keeps a message that has text untrimmed', () => {
+    expect(channelMessage(answer(null, false, ' 余额不足 '))).toBe(' 余额不足 ');
+    expect(answerMessageOr({ message: 0 }, '无数据')).toBe('0');
   });
 });

@@ -89,6 +89,7 @@ describe('login', () => {
   it.each([
     ['business code 401 with a message', { code: 401, message: '账号或密码错误', data: null }, 'error: 账号或密码错误'],
     ['business code 401 without a message', { code: 401, data: null }, 'error: 登录失败'],
+    ['business code 401 with a blank message', { code: 401, message: ' ', data: null }, 'error: 登录失败'],
     ['data without a token', { code: 200, message: 'ok', data: { accessToken: '' } }, 'error: ok'],
     ['data that is not a map', { code: 200, data: 'at-1' }, 'error: 登录失败'],
   ])('a 200 answer with %s stores nothing', async (_label, body, prompt) => {
@@ -107,8 +108,23 @@ describe('login', () => {
     expect(loginKeys()).toEqual(nothingStored);
   });
 
-  it('reports an answer the channel cannot read as a login error and closes the loading indicator', async () => {
-    s.fault({ path: '/api/auth/login', raw: '"just text"' });
+  it.each([
+    ['a text', '"just text"'],
+    ['a list', '[]'],
+    ['a number', '123'],
+    ['a decimal', '1.5'],
+    ['a boolean', 'true'],
+    ['malformed JSON', '{"code":200,"data":{"accessToken":"at-1"'],
+    ['an HTML page', '<!DOCTYPE html><html><body>Wi-Fi login</body></html>'],
+  ])('reads a 200 answer that is %s as a login error and closes the loading indicator', async (_label, raw) => {
+    s.fault({ path: '/api/auth/login', raw, times: 2 });
+    const { AuthApi } = await import('@/backend/auth_api');
+    await expect(AuthApi.unifiedLogin(DEMO_PHONE, DEMO_PASSWORD)).resolves.toEqual({
+      accessToken: null,
+      expiresIn: null,
+      message: '登录异常，请重试',
+      refreshToken: null,
+    });
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
     expect(prompts).toEqual(['loading: 登录中...', 'hide', 'error: 登录异常，请重试']);
     expect(loginKeys()).toEqual(nothingStored);

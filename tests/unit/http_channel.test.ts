@@ -7,7 +7,7 @@ import {
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { DEMO_PHONE, ok } from '../standin/server';
+import { DEMO_PHONE, ok, type StandinReply } from '../standin/server';
 import { setRefreshShape, type RefreshShape } from '../standin/routes/auth_refresh';
 import { freshStorage } from './helpers/storage';
 import { useStandin } from './helpers/backend';
@@ -16,6 +16,7 @@ import { SessionGuard, SessionEndReason } from '@/backend/session_guard';
 import { PromptUtil } from '@/core/prompt_util';
 import { Nav } from '@/core/navigation';
 import { refreshToken } from '@/backend/token_refresh';
+import { UserApi } from '@/backend/user_api';
 import type { StorageService } from '@/platform/storage_service';
 
 const s = useStandin();
@@ -100,6 +101,7 @@ describe('failure texts', () => {
     [403, undefined, '无权限'],
     [418, undefined, '请求失败'],
     [400, { code: 400, message: '参数错误' }, '参数错误'],
+    [400, { code: 400, message: '  ' }, '请求失败'],
   ])('status %i with body %j gives "%s"', async (status, body, text) => {
     s.fault({ path: '/api/probe', status, body, raw: body === undefined ? '' : undefined });
     const r = await HttpClient.get('/api/probe');
@@ -271,6 +273,74 @@ describe('401 handling', () => {
     expect([storage.token, storage.refreshToken]).toEqual([null, null]);
     expect(info).not.toHaveBeenCalled();
     expect(Nav.currentRoute).toBe('/login');
+  });
+});
+
+describe('401 storms and ended sessions', () => {
+  const N = 50;
+
+  /** A protected path whose answers to the first token are 401s arriving `gapMs` apart. */
+  function staggered(oldToken: string, gapMs: number, renewed: (req: { token: string | null }) => StandinReply) {
+    let late = 0;
+    s.route('GET', '/api/storm', (req) => {
+      if (req.token === oldToken)
+        return { status: 401, body: { code: 401, message: 'token已过期' }, delayMs: gapMs * late++ };
+      return renewed(req);
+    });
+  }
+  const storm = () => Promise.all(Array.from({ length: N }, () => HttpClient.get('/api/storm')));
+
+  it('401s arriving 20 ms apart after an instant refresh make one refresh; each request is re-sent once', async () => {
+    const t = await logIn();
+    s.expireToken(t.token);
+    staggered(t.token, 20, (req) => {
+      s.requireUser(req as never);
+      return ok({ token: req.token });
+    });
+    const results = await storm();
+    expect(refreshes()).toBe(1);
+    expect(results.every((r) => r.isSuccess)).toBe(true);
+    const sent = s.requestsTo('/api/storm').map((r) => r.authorization);
+    expect(sent.filter((a) => a === 'Bearer ' + t.token)).toHaveLength(N);
+    expect(sent.filter((a) => a === 'Bearer ' + storage.token)).toHaveLength(N);
+  });
+
+  it('a re-sent request answered 1007 ends the session once, with one prompt', async () => {
+    const t = await logIn();
+    s.expireToken(t.token);
+    const info = vi.spyOn(PromptUtil, 'info');
+    let resent = 0;
+    staggered(t.token, 0, () => ({ status: 401, body: { code: 1007, message: null }, delayMs: 5 * resent++ }));
+    const results = await storm();
+    await waitForForcedEnd();
+    expect(refreshes()).toBe(1);
+    expect(results.every((r) => !r.isSuccess && r.statusCode === 401)).toBe(true);
+    expect(info.mock.calls).toEqual([['账号已在其他设备登录，您已被迫下线']]);
+    expect(Nav.stack).toEqual(['/opening']);
+    expect([storage.token, storage.refreshToken, storage.isLoggedIn]).toEqual([null, null, false]);
+  });
+
+  it('after a forced end during a pending refresh nothing more goes out until the next login', async () => {
+    const t = await logIn();
+    s.expireToken(t.token);
+    s.fault({ path: '/api/auth/refresh', delayMs: 200 });
+    const clears = vi.spyOn(storage, 'clearAuth');
+    const pending = Promise.all([
+      UserApi.getPalaceName('命', '命宫'),
+      HttpClient.get('/api/probe'),
+      HttpClient.get('/api/probe'),
+    ]);
+    await vi.waitFor(() => expect(refreshes()).toBe(1));
+    const sentBefore = s.log.length;
+    await SessionGuard.end(null, SessionEndReason.kicked);
+    const [names, a, b] = await pending;
+    await sleep(100);
+    expect(s.log.slice(sentBefore)).toEqual([]);
+    expect([names.names, a.statusCode, b.statusCode]).toEqual([null, 401, 401]);
+    expect(clears).toHaveBeenCalledTimes(1);
+
+    await logIn();
+    expect((await HttpClient.get('/api/probe')).isSuccess).toBe(true);
   });
 });
 

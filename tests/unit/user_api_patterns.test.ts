@@ -111,3 +111,16 @@ describe('pattern appraisal', () => {
     expect(await UserApi.getPatternAppraisalAuth(5)).toEqual(record);
   });
 });
+
+describe('appraisal results keyed by pattern name', () => {
+  it('keeps a pattern named "__proto__" as an own entry', async () => {
+    ctx.s.fault({
+      path: RESULT,
+      raw: '{"code":200,"data":[{"patternName":"__proto__","broken":true},{"patternName":"紫府同宫格","broken":"0"}]}',
+    });
+    const { results } = await UserApi.getPatternAppraisalResult(5);
+    expect(Object.getPrototypeOf(results)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(results, '__proto__')?.value).toBe(true);
+    expect(results?.紫府同宫格).toBe(false);
+  });
+});

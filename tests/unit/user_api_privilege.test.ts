@@ -3,6 +3,7 @@ import { UserApi } from '@/backend/user_api';
 import { resetPrivilegeStateForTests } from '@/backend/user_api_privilege';
 import { StorageService } from '@/platform/storage_service';
 import { UserPrivilege } from '@/models/user_privilege';
+import type { JsonMap } from '@/models/json_readers';
 import { setPrivilege } from '../standin/routes/privilege';
 import { DEMO_PHONE } from '../standin/server';
 import { useSignedInStandin } from './helpers/backend';
@@ -34,7 +35,7 @@ describe('privilege fetch', () => {
     expect(result.data!.normalizedLevel).toBe('GOLD');
     expect(UserApi.cachedPrivilege).toBe(result.data);
     await settle();
-    expect(UserPrivilege.fromJson(JSON.parse(stored()!))).toEqual(result.data);
+    expect(UserPrivilege.fromJson(JSON.parse(stored()!) as JsonMap)).toEqual(result.data);
   });
 
   it('reuses the copy for less than 30 s unless forced', async () => {
@@ -147,6 +148,6 @@ describe('logout', () => {
     expect((await pending).data!.normalizedLevel).toBe('GOLD');
     await settle();
     expect(UserApi.cachedPrivilege!.normalizedLevel).toBe('SILVER');
-    expect(JSON.parse(stored()!).membershipLevel).toBe('SILVER');
+    expect((JSON.parse(stored()!) as JsonMap).membershipLevel).toBe('SILVER');
   });
 });

@@ -311,9 +311,10 @@ describe('ShenSha', () => {
   it.each([
     [{ data: [] }, { message: '数据格式错误', palaces: null }],
     [{ data: null }, { message: '无岁前十二星数据', palaces: null }],
+    // a blank message counts as none
     [
-      { message: '', data: null },
-      { message: '', palaces: null },
+      { message: ' ', data: null },
+      { message: '无岁前十二星数据', palaces: null },
     ],
     [
       { message: 'ok', data: { 岁建: '宫' } },
@@ -322,5 +323,22 @@ describe('ShenSha', () => {
   ])('%j', async (body, record) => {
     reply('getLiuNianSuiQianXing', body);
     await expect(UserApi.getLiuNianSuiQianXing('午')).resolves.toEqual(record);
+  });
+});
+
+describe('maps keyed by the answer', () => {
+  // Sent as raw JSON: in a literal "__proto__" would set the prototype instead of a key.
+  it.each([
+    ['getziw', () => UserApi.getZiw(1), '{"data":{"palaces":{"__proto__":"紫微=>寅","zihui":"紫微=>巳"}}}', '紫微=>寅'],
+    ['palace-sihua', () => UserApi.getPalaceSihua('甲子'), '{"data":{"__proto__":"太阳","lu":"廉贞"}}', '太阳'],
+    ['getShenSha', () => UserApi.getShenSha(1, null), '{"data":{"__proto__":"寅","将星":"午"}}', '寅'],
+    ['star-statuses', () => UserApi.getStarStatuses(1, {}), '{"data":{"__proto__":{"紫微":"庙"}}}', { 紫微: '庙' }],
+    ['getliunian', () => UserApi.getLiunian(1), '{"data":{"__proto__":{"year":2025}}}', { year: 2025 }],
+  ])('%s keeps "__proto__" as an own entry and takes no prototype from the answer', async (path, read, raw, kept) => {
+    ctx.s.fault({ path: P + path, raw });
+    const result = (await read()) as unknown as Record<string, unknown>;
+    const map = (result.palaces ?? result.data) as object;
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(map, '__proto__')?.value).toEqual(kept);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserPrivilege } from '@/models/user_privilege';
+import type { JsonMap } from '@/models/json_readers';
 
 const level = (json: Record<string, unknown>) => UserPrivilege.fromJson(json).normalizedLevel;
 
@@ -89,6 +90,6 @@ describe('UserPrivilege readers', () => {
       'membershipExpireDate',
       'status',
     ]);
-    expect(UserPrivilege.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(p);
+    expect(UserPrivilege.fromJson(JSON.parse(JSON.stringify(json)) as JsonMap)).toEqual(p);
   });
 });

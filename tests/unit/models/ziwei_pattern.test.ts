@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
+import type { JsonMap } from '@/models/json_readers';
 
 describe('ZiweiPattern.fromJson', () => {
   it('reads ids from text, drops blank appraisal texts and infers appraised from a note', () => {
@@ -38,10 +39,10 @@ describe('ZiweiPattern.fromJson', () => {
       ['patternName', '紫府同宫格'],
       ['patternType', ''],
     ]);
-    const back = ZiweiPattern.fromJson(JSON.parse(JSON.stringify(json)));
+    const back = ZiweiPattern.fromJson(JSON.parse(JSON.stringify(json)) as JsonMap);
     expect([back.patternType, back.appraised]).toEqual(['', false]);
     const full = ZiweiPattern.fromJson({ patternId: 3, patternName: 'x', palaceType: '命宫', appraisalStatus: '成格' });
-    expect(ZiweiPattern.fromJson(JSON.parse(JSON.stringify(full.toJson())))).toEqual(full);
+    expect(ZiweiPattern.fromJson(JSON.parse(JSON.stringify(full.toJson())) as JsonMap)).toEqual(full);
   });
 });
 
