@@ -149,12 +149,6 @@ export interface ChatStreamRequest {
   onChunk: (deltas: string[]) => void;
 }
 
-class Abort extends Error {
-  constructor(readonly why: 'cancel' | 'connectTimeout' | 'silence') {
-    super(why);
-  }
-}
-
 /**
  * One question to the AI chat: a POST read as a byte stream, on a client of its own (the shared
  * channel's base URL and stored token, none of its interceptors: no token refresh, no forced end of the
@@ -167,20 +161,16 @@ export class AiChatStream {
 
   constructor(private readonly _fetch: FetchLike = webFetch()) {}
 
-  get isCancelled(): boolean {
-    return this._cancelled;
-  }
-
   /** Stops the request or the body being read; nothing of this question is reported afterwards. */
   cancel(): void {
     if (this._cancelled) return;
     this._cancelled = true;
-    this._controller.abort(new Abort('cancel'));
+    this._controller.abort(new Error('cancelled'));
   }
 
-  /** Never throws: every way it can end is an outcome. */
+  /** Never throws: every way it can end is an outcome. A second call on one instance fails. */
   async send(request: ChatStreamRequest): Promise<ChatStreamOutcome> {
-    if (this._started) throw new Error('one question per stream');
+    if (this._started) return 'failed';
     this._started = true;
     let url: string;
     let init: RequestInit;
@@ -202,7 +192,10 @@ export class AiChatStream {
     if (this._cancelled) return 'cancelled';
 
     let response: Response;
-    const connectTimer = setTimeout(() => this._controller.abort(new Abort('connectTimeout')), CONNECT_TIMEOUT_MS);
+    const connectTimer = setTimeout(
+      () => this._controller.abort(new Error('no response headers within the time-out')),
+      CONNECT_TIMEOUT_MS,
+    );
     try {
       response = await this._fetch(url, init);
     } catch (e) {
@@ -237,7 +230,7 @@ export class AiChatStream {
     let silence: ReturnType<typeof setTimeout> | undefined;
     const rearm = () => {
       clearTimeout(silence);
-      silence = setTimeout(() => this._controller.abort(new Abort('silence')), RECEIVE_TIMEOUT_MS);
+      silence = setTimeout(() => this._controller.abort(new Error('silent beyond the time-out')), RECEIVE_TIMEOUT_MS);
     };
     const onAbort = () => void reader.cancel().catch(() => undefined);
     signal.addEventListener('abort', onAbort);
