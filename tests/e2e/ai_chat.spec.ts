@@ -43,6 +43,8 @@ test('a question gets an answer that grows while it arrives', async ({ page, ope
   await expect(lastAnswer(page)).toContainText('以上仅供参考，命由天定，运由己造，祝你一切顺遂。', { timeout: 15_000 });
   await expect(page.getByText('正在生成...')).toBeHidden();
   await expect(sendButton(page)).toBeVisible();
+  // The list follows the answer to its end.
+  await expect(page.getByText('以上仅供参考，命由天定', { exact: false })).toBeInViewport();
   await expect(lastAnswer(page)).not.toContainText('\uFFFD');
   await expect(lastAnswer(page).getByRole('heading', { name: '事业' })).toBeVisible();
 });
