@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type StoredPrefs } from './fixtures';
 import { card, openHome } from './records_helpers';
 import { unlockStatuses, windowAround } from '../standin/routes/activity';
-import { emotionResult, FUQ_PATH, scriptAnswer } from '../standin/routes/queries';
+import { CAREER_PATH, emotionResult, FUQ_PATH, MARRIAGE_PATH, scriptAnswer } from '../standin/routes/queries';
 import { DEMO_PHONE, type Standin } from '../standin/server';
 
 type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
@@ -120,4 +120,50 @@ test.describe('activity unlock banner', () => {
     await expect(banner.getByText('活动限免待开放')).toBeVisible();
     await expect(banner.getByRole('timer')).toHaveText(/^5\d:\d\d 后开放$|^01:00:00 后开放$/);
   });
+});
+
+test('the category chips switch between career, marriage and health; health asks nothing', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await start(page, openApp, standin);
+  await expect(page.getByText('核心结论')).toBeVisible();
+  await page.getByRole('tab', { name: '职业' }).click();
+  await expect(page.getByText('职业类型')).toBeVisible();
+  await expect(page.getByText('技术研究型')).toBeVisible();
+  await page.getByRole('tab', { name: '婚姻' }).click();
+  await expect(page.getByText('婚姻状态')).toBeVisible();
+  await expect(page.getByText('宜婚')).toBeVisible();
+  await expect(page.getByText('年龄冷却完成次数')).toBeVisible();
+  const asked = () =>
+    [FUQ_PATH, CAREER_PATH, MARRIAGE_PATH].map((p) => standin.requestsTo(p).length).reduce((a, b) => a + b, 0);
+  expect(asked()).toBe(3);
+  await page.getByRole('tab', { name: '健康' }).click();
+  await expect(page.getByText('健康里程碑')).toBeVisible();
+  await expect(page.getByText('第一阶段', { exact: false })).toBeVisible();
+  await expect(page.getByText('大限宫位：', { exact: false }).first()).toBeVisible();
+  // back on a category already shown: nothing is asked again
+  await page.getByRole('tab', { name: '职业' }).click();
+  await expect(page.getByText('技术研究型')).toBeVisible();
+  expect(asked()).toBe(3);
+});
+
+test('the BaZi tab shows the pillars, and a failed solar term reloads the whole record from its retry', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  standin.fault({ path: '/api/v1/solarterms/current', status: 500, body: { message: '节气服务不可用' } });
+  await openHome(page, openApp, standin);
+  await card(page, RECORD.name).first().locator('.person-card__name').click();
+  const tab = page.getByTestId('bazi-tab');
+  await expect(tab.getByText('乾造')).toBeVisible();
+  await expect(tab.getByLabel(/^元 /)).toBeVisible();
+  await expect(tab.getByText('节气服务不可用')).toBeVisible();
+  const loads = standin.requestsTo('/api/v1/infs/getInfs').length;
+  await tab.getByRole('button', { name: '重试加载节气' }).click();
+  await expect(tab.getByText('当前节气')).toBeVisible();
+  await expect(tab.getByRole('button', { name: '重试加载节气' })).toBeHidden();
+  expect(standin.requestsTo('/api/v1/infs/getInfs').length).toBe(loads + 1);
 });
