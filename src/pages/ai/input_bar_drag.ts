@@ -25,17 +25,19 @@ export class HandleDrag {
     if (this._samples.length === 0) return;
     if (Math.abs(y - this._startY) > TAP_SLOP) this._moved = true;
     this._samples.push({ t, y });
-    // Only the recent stretch matters.
-    while (this._samples.length > 2 && this._samples[0].t < t - VELOCITY_WINDOW_MS) this._samples.shift();
+    // Only the recent stretch matters, measured from the last sample before it.
+    while (this._samples.length > 2 && this._samples[1].t < t - VELOCITY_WINDOW_MS) this._samples.shift();
   }
 
   end(t: number): DragEnd {
-    const samples = this._samples.filter((s) => s.t >= t - VELOCITY_WINDOW_MS);
+    const samples = this._samples;
     this._samples = [];
     if (!this._moved) return { tap: true, velocity: 0 };
-    if (samples.length < 2) return { tap: false, velocity: 0 };
-    const first = samples[0];
     const last = samples[samples.length - 1];
+    // A finger that rested before letting go did not flick.
+    if (samples.length < 2 || last.t < t - VELOCITY_WINDOW_MS) return { tap: false, velocity: 0 };
+    const inWindow = samples.findIndex((s) => s.t >= t - VELOCITY_WINDOW_MS);
+    const first = samples[Math.max(0, inWindow - 1)];
     const dt = last.t - first.t;
     return { tap: false, velocity: dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0 };
   }
