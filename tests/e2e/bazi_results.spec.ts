@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type StoredPrefs } from './fixtures';
 import { card, openHome } from './records_helpers';
 import { unlockStatuses, windowAround } from '../standin/routes/activity';
-import { CAREER_PATH, emotionResult, FUQ_PATH, MARRIAGE_PATH, scriptAnswer } from '../standin/routes/queries';
+import { CAREER_PATH, expiringCooldown, FUQ_PATH, MARRIAGE_PATH, scriptAnswer } from '../standin/routes/queries';
 import { DEMO_PHONE, type Standin } from '../standin/server';
 
 type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
@@ -79,16 +79,7 @@ test('an age cooldown ending a few seconds ahead counts down, then the query run
   openApp,
   standin,
 }) => {
-  let end = 0;
-  scriptAnswer(standin, FUQ_PATH, RECORD.id, () => {
-    const now = Date.now();
-    if (end === 0) end = now + 4000;
-    // a little slack for the page clock running a few milliseconds ahead of this one
-    if (now < end - 500) {
-      return { code: 4029, message: '冷却中', data: null, inAgeCooldown: true, ageResultCooldownExpireAt: end };
-    }
-    return { code: 200, message: '查询成功', data: emotionResult(RECORD.id) };
-  });
+  expiringCooldown(standin, FUQ_PATH, RECORD.id, 4000);
   await start(page, openApp, standin);
   const timer = countdown(page, '剩余年龄结果冷却时间');
   await expect(timer).toContainText(/00:0[0-4]/);
@@ -97,6 +88,21 @@ test('an age cooldown ending a few seconds ahead counts down, then the query run
   await expect(timer).toBeHidden();
   expect(standin.requestsTo(FUQ_PATH)).toHaveLength(2);
 });
+
+for (const [chip, path, label, result] of [
+  ['职业', CAREER_PATH, '剩余年龄结果冷却时间', '技术研究型'],
+  ['婚姻', MARRIAGE_PATH, '剩余婚期冷却时间', '宜婚'],
+] as const) {
+  test(`the ${chip} countdown ends and the query runs again`, async ({ page, openApp, standin }) => {
+    expiringCooldown(standin, path, RECORD.id, 4000);
+    await start(page, openApp, standin);
+    await page.getByRole('tab', { name: chip }).click();
+    await expect(countdown(page, label)).toContainText(/00:0[0-4]/);
+    await expect(page.getByText(result)).toBeVisible({ timeout: 10_000 });
+    await expect(countdown(page, label)).toBeHidden();
+    expect(standin.requestsTo(path)).toHaveLength(2);
+  });
+}
 
 test.describe('activity unlock banner', () => {
   test('an open window counts down to its end and links to the activity page', async ({ page, openApp, standin }) => {

@@ -766,7 +766,7 @@ export class ResultQueries {
       if (this.mounted && result.success && result.data) {
         const effective = numberOrNull(result.data.effectiveCooldownDays);
         if (effective !== null && effective > 0) end = this.now + Math.ceil(effective) * DAY_MS;
-        if (!nonBlank(tip)) tip = textOrNull(result.data.tip);
+        if (tip === null || tip === '') tip = textOrNull(result.data.tip);
       }
       if (!this.mounted) return;
     }

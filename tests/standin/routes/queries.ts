@@ -26,7 +26,8 @@ export const AGE_COOLDOWN_DAYS = 30;
 export const MARRIAGE_COOLDOWN_DAYS = 30;
 export const CAREER_COOLDOWN_DAYS = 15;
 
-type Script = Record<string, unknown> | (() => Record<string, unknown>);
+/** A whole answer body; a function may give null to let the query answer as usual. */
+type Script = Record<string, unknown> | (() => Record<string, unknown> | null);
 
 const state = defineState(() => ({
   /** phone:infId → cooldown ends */
@@ -53,6 +54,50 @@ export function accelerations(s: Standin): Map<string, number> {
 /** Answers every request of `path` for record `infId` with `body` (a function is called per request). */
 export function scriptAnswer(s: Standin, path: string, infId: number, body: Script): void {
   state(s).scripts.set(`${path}:${infId}`, body);
+}
+
+/** The cooldown answer of each query, ending at `end`. */
+function cooldownAnswer(path: string, end: number): Record<string, unknown> {
+  if (path === FUQ_PATH) {
+    return {
+      code: 4029,
+      message: '冷却中',
+      data: null,
+      inAgeCooldown: true,
+      ageResultCooldownExpireAt: end,
+      ageResultCooldownTip: '情感结果冷却中，到期后可再次查看',
+    };
+  }
+  if (path === MARRIAGE_PATH) {
+    return {
+      code: 4029,
+      message: '婚姻查询冷却中',
+      inMarriageCooldown: true,
+      marriageCooldownExpireAt: end,
+      marriageCooldownTip: '婚姻结果冷却中，到期后可再次查询',
+    };
+  }
+  return {
+    code: 4029,
+    message: '职业查询冷却中',
+    inAgeCooldown: true,
+    ageCooldownExpireAt: end,
+    ageCooldownTip: '职业结果冷却中，到期后可再次查询',
+  };
+}
+
+/**
+ * The query of `path` for record `infId` answers with a cooldown whose expiry lies `ms` after its first
+ * request, and as usual from then on, so a browser test can watch the countdown end.
+ */
+export function expiringCooldown(s: Standin, path: string, infId: number, ms = 4000): void {
+  let end = 0;
+  scriptAnswer(s, path, infId, () => {
+    const now = Date.now();
+    if (end === 0) end = now + ms;
+    // a little slack for a page clock a few milliseconds ahead of this one
+    return now < end - 500 ? cooldownAnswer(path, end) : null;
+  });
 }
 
 /** The emotion reading of a record, with every section the chart page shows. */
@@ -96,7 +141,8 @@ function active(until: number | undefined): until is number {
 function scripted(s: Standin, path: string, infId: number): StandinReply | null {
   const script = state(s).scripts.get(`${path}:${infId}`);
   if (!script) return null;
-  return { body: typeof script === 'function' ? script() : script };
+  const body = typeof script === 'function' ? script() : script;
+  return body === null ? null : { body };
 }
 
 /**
