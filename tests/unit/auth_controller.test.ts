@@ -8,6 +8,7 @@ import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { StorageService } from '@/platform/storage_service';
 import { SessionGuard, SessionEndReason } from '@/backend/session_guard';
 import { UserApi } from '@/backend/user_api';
+import { QueryResultCache } from '@/backend/query_result_cache';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
@@ -265,6 +266,15 @@ describe('logout', () => {
     expect(s.requestsTo('/api/auth/logout')).toHaveLength(0);
     expect(loginKeys()).toEqual(nothingStored);
     expect(Nav.stack).toEqual(['/opening']);
+  });
+
+  it('markLoggedOut still removes the tokens when clearing the result caches fails', async () => {
+    await loggedInWithData();
+    const clear = vi.spyOn(QueryResultCache, 'clearAll').mockRejectedValue(new Error('store busy'));
+    await auth.markLoggedOut();
+    clear.mockRestore();
+    expect(loginKeys()).toEqual(nothingStored);
+    expect(auth.isLoggedIn.value).toBe(false);
   });
 });
 
