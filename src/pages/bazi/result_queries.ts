@@ -250,7 +250,7 @@ export class ResultQueries {
     if (ageEnd !== null) await store.setIntByKey(this.fuqCooldownUntilKey, ageEnd);
     if (nonBlank(ageTip)) await store.setStringByKey(this.fuqCooldownTipKey, ageTip.trim());
     if (present(options.marriageExpireAt))
-      await store.setIntByKey(this.marriageCooldownUntilKey, options.marriageExpireAt!);
+      await store.setIntByKey(this.marriageCooldownUntilKey, options.marriageExpireAt);
     if (nonBlank(options.marriageCooldownTip)) {
       await store.setStringByKey(this.marriageCooldownTipKey, options.marriageCooldownTip.trim());
     }
@@ -281,9 +281,9 @@ export class ResultQueries {
     const step = () => {
       const now = this.now;
       const marriageRunning = marriageEnd !== null && now < marriageEnd;
-      this.marriageCooldownRemaining = marriageRunning ? marriageEnd! - now : null;
+      this.marriageCooldownRemaining = marriageRunning ? marriageEnd - now : null;
       const ageRunning = ageEnd !== null && now < ageEnd;
-      if (ageRunning) this.ageCooldownRemaining = ageEnd! - now;
+      if (ageRunning) this.ageCooldownRemaining = ageEnd - now;
       else if (ageEnd !== null) this.ageCooldownRemaining = null;
       const ended = (sawAge && !ageRunning && ageEnd !== null) || (sawMarriage && !marriageRunning);
       sawAge ||= ageRunning;
@@ -614,13 +614,10 @@ export class ResultQueries {
       if (!this.mounted) return;
       const ageEnd =
         (stored.until !== null && stored.until > t ? stored.until : null) ??
-        endOf(
-          present(data!.ageResultCooldownExpireAt) ? data!.ageResultCooldownExpireAt : data!.ageCooldownExpireAt,
-          t,
-        );
+        endOf(present(data.ageResultCooldownExpireAt) ? data.ageResultCooldownExpireAt : data.ageCooldownExpireAt, t);
       const marriageEnd =
         (stored.marriageUntil !== null && stored.marriageUntil > t ? stored.marriageUntil : null) ??
-        endOf(data!.marriageCooldownExpireAt, t);
+        endOf(data.marriageCooldownExpireAt, t);
       // The ends read from the answer count down but are not stored: only the emotion query writes the keys.
       if (ageEnd !== null || marriageEnd !== null) this.startCooldownTimer(ageEnd ?? t, marriageEnd);
       this.marriageQueryLoading = false;
@@ -629,8 +626,8 @@ export class ResultQueries {
       this.marriageQueryCooldownNotice = shownNotice;
       this.marriageQueryMessage = '';
       this.sharedCooldownReleased = false;
-      this.ageCooldownTip = stored.tip ?? textOrNull(data!.ageCooldownTip);
-      this.marriageCooldownTip = stored.marriageTip ?? textOrNull(data!.marriageCooldownTip);
+      this.ageCooldownTip = stored.tip ?? textOrNull(data.ageCooldownTip);
+      this.marriageCooldownTip = stored.marriageTip ?? textOrNull(data.marriageCooldownTip);
       this.ageCooldownRemaining = left(ageEnd, t);
       this.marriageCooldownRemaining = left(marriageEnd, t);
       return;
