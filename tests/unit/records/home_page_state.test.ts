@@ -3,6 +3,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { DEMO_PHONE } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
 import { recordPrompts, useStandin } from '../helpers/backend';
+import { Style } from '@capacitor/status-bar';
+import { ThemeController } from '@/controllers/theme_controller';
 import { UserController } from '@/controllers/user_controller';
 import { _HomePageState } from '@/pages/home/home_page_state';
 import { DeviceAdapter } from '@/platform/device_adapter';
@@ -169,5 +171,45 @@ describe('the add flow', () => {
     state.onOverlayClosed();
     await saved;
     expect(done).toBe(true);
+  });
+});
+
+describe('the status bar', () => {
+  it('follows the theme the page shows: at start, after a toggle and when the platform turns dark', async () => {
+    const listeners: ((e: { matches: boolean }) => void)[] = [];
+    const query = {
+      matches: false,
+      addEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.push(l),
+      removeEventListener: () => {},
+    };
+    vi.stubGlobal('matchMedia', () => query);
+    const styles: string[] = [];
+    DeviceAdapter.resetForTests({
+      platform: {
+        getPlatform: () => 'android',
+        isNativePlatform: () => true,
+        getInfo: async () => ({ operatingSystem: 'android', osVersion: '1' }),
+      },
+      statusBar: {
+        setBackgroundColor: async () => {},
+        setStyle: async ({ style }) => void styles.push(style),
+      },
+    });
+    const themes = registry.put(ThemeController, new ThemeController());
+    try {
+      const state = await loadedHome();
+      state.init();
+      await vi.waitFor(() => expect(styles).toEqual([Style.Light]));
+
+      state.toggleTheme();
+      await vi.waitFor(() => expect(styles).toEqual([Style.Light, Style.Dark]));
+
+      themes.setThemeMode('system');
+      query.matches = true;
+      for (const l of listeners) l({ matches: true });
+      await vi.waitFor(() => expect(styles).toEqual([Style.Light, Style.Dark, Style.Dark]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
