@@ -105,6 +105,47 @@ describe('emotion query', () => {
     expect(ticker.running).toBe(0);
   });
 
+  it('a new-user wait counts down, is stored with the fixed tip, and is shown again without a request', async () => {
+    scriptAnswer(ctx.s, FUQ_PATH, ID, {
+      code: 4030,
+      message: '新用户注册后需等待24小时，还需 3 小时 20 分钟',
+      data: null,
+    });
+    const first = openResults(ID);
+    await first.rq.loadFuqData();
+    expect(first.rq).toMatchObject({ fuqInCooldown: true, ageCooldownTip: '新用户注册后需等待24小时' });
+    expect(first.rq.ageCooldownRemaining).toBe(200 * 60_000);
+    expect(await stored()).toMatchObject({ ageUntil: Date.now() + 200 * 60_000, ageTip: '新用户注册后需等待24小时' });
+    first.rq.dispose();
+
+    const again = openResults(ID);
+    await again.rq.loadFuqData();
+    expect(again.rq.ageCooldownRemaining).toBe(200 * 60_000);
+    expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
+  });
+
+  it('a result with a marriage end ahead stores the end and lets it run out without a release', async () => {
+    scriptAnswer(ctx.s, FUQ_PATH, ID, {
+      code: 200,
+      data: {
+        spouseAgeConclusion: '相差3岁',
+        marriageCooldownExpireAt: Date.now() + 3000,
+        marriageCooldownTip: '婚期冷却',
+      },
+    });
+    const { rq, ticker } = openResults(ID);
+    await rq.loadFuqData();
+    expect(rq.fuqData).toMatchObject({ spouseAgeConclusion: '相差3岁' });
+    expect(rq.marriageCooldownRemaining).toBe(3000);
+    await settle();
+    expect(await stored()).toMatchObject({ marriageUntil: Date.now() + 3000, marriageTip: '婚期冷却' });
+    await ticker.advance(4000);
+    expect(rq.marriageCooldownRemaining).toBeNull();
+    expect(rq.fuqData).not.toBeNull();
+    expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
+    expect(ticker.running).toBe(0);
+  });
+
   it('a fresh cache entry is shown without a request; a stale one is shown, then replaced', async () => {
     await QueryResultCache.write('fuq', ID, { spouseAgeConclusion: '缓存的结论' });
     const fresh = openResults(ID);
