@@ -1,4 +1,5 @@
-import { isObject, type JsonMap } from '@/models/json_readers';
+import { firstPresent, isObject } from '@/models/json_readers';
+import { tokenOf } from './auth_code';
 import { HttpClient } from './http_client';
 import { refreshToken, type RefreshResult } from './token_refresh';
 import { channelMessage, passThrough, requestGuard } from './api_readers';
@@ -21,14 +22,6 @@ export interface AccountCheckAnswer {
 // What the login page shows for an answer it cannot read (a captive portal answers 200 with a page).
 const UNREADABLE_LOGIN = '登录异常，请重试';
 
-function tokenText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function firstOf(map: JsonMap, camel: string, snake: string): unknown {
-  return map[camel] ?? map[snake];
-}
-
 const noLogin = (message: string | null): LoginAnswer => ({
   accessToken: null,
   expiresIn: null,
@@ -47,10 +40,10 @@ export class AuthApi {
         if (body !== null && !isObject(body)) return noLogin(UNREADABLE_LOGIN);
         // The business code is not looked at: no access token means the login failed.
         const d = isObject(body?.data) ? body.data : {};
-        const expiresIn = firstOf(d, 'expiresIn', 'expires_in');
+        const expiresIn = firstPresent(d, ['expiresIn', 'expires_in']);
         return {
-          accessToken: tokenText(firstOf(d, 'accessToken', 'access_token')),
-          refreshToken: tokenText(firstOf(d, 'refreshToken', 'refresh_token')),
+          accessToken: tokenOf(firstPresent(d, ['accessToken', 'access_token'])),
+          refreshToken: tokenOf(firstPresent(d, ['refreshToken', 'refresh_token'])),
           expiresIn: Number.isSafeInteger(expiresIn) ? (expiresIn as number) : null,
           message: channelMessage(result),
         };

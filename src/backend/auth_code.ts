@@ -27,6 +27,11 @@ export function businessCodeOf(body: unknown): number | null {
   return integerOf(body.code ?? body.status);
 }
 
+/** A token member: a non-empty text, else null. */
+export function tokenOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 /** The body's "message" as text, or null; a blank message counts as none, so the caller's own text shows. */
 export function messageOf(body: unknown): string | null {
   return isObject(body) ? nonBlankText(body.message) : null;

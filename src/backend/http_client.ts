@@ -1,16 +1,11 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { registry } from '@/core/registry';
 import { SessionGuard } from './session_guard';
 import { AuthCode, businessCodeOf, messageOf } from './auth_code';
 import { StorageService } from '@/platform/storage_service';
 import { refreshToken, type RefreshResult } from './token_refresh';
+import { HttpTransport } from './http_transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -34,7 +29,6 @@ export interface PostOptions {
 
 export type QueryParameters = Record<string, unknown>;
 
-const TIMEOUT_MS = 15_000;
 const EARLY_REFRESH_MS = 300_000;
 const LOCAL_REFUSAL = '会话已失效，请求被本地拦截';
 const CONNECTION_CODES = new Set([
@@ -150,64 +144,6 @@ function decodeWith(parse: (text: string) => unknown, body: unknown): unknown {
   }
 }
 
-/**
- * Connecting, sending and receiving each get the time-out of their own: the limit runs from the start of a
- * request and anew from every piece sent or received, so a slow answer that keeps arriving is not cut off
- * the way one limit on the whole exchange would cut it.
- */
-export function timeoutPerPhase(base: AxiosAdapter): AxiosAdapter {
-  return (config) => {
-    const limit = config.timeout ?? 0;
-    if (!limit) return base(config);
-    const controller = new AbortController();
-    const outer = config.signal;
-    const onOuterAbort = () => controller.abort();
-    if (outer?.aborted) controller.abort();
-    else outer?.addEventListener?.('abort', onOuterAbort);
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, limit);
-    };
-    const rearming = (listener?: (e: AxiosProgressEvent) => void) => (e: AxiosProgressEvent) => {
-      arm();
-      listener?.(e);
-    };
-    arm();
-    const inner: InternalAxiosRequestConfig = {
-      ...config,
-      timeout: 0,
-      signal: controller.signal,
-      onUploadProgress: rearming(config.onUploadProgress),
-      onDownloadProgress: rearming(config.onDownloadProgress),
-    };
-    // Answers and failures carry the caller's config, so a re-send starts with fresh limits.
-    return base(inner)
-      .then(
-        (response) => {
-          response.config = config;
-          return response;
-        },
-        (e: unknown) => {
-          if (timedOut) throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ETIMEDOUT, config);
-          if (axios.isAxiosError(e)) {
-            e.config = config;
-            if (e.response) e.response.config = config;
-          }
-          throw e;
-        },
-      )
-      .finally(() => {
-        clearTimeout(timer);
-        outer?.removeEventListener?.('abort', onOuterAbort);
-      });
-  };
-}
-
 /** The app's one channel to the backend: bearer token, early and 401-driven refresh, forced session end. */
 export class HttpClient {
   private static _instance: HttpClient | null = null;
@@ -231,32 +167,18 @@ export class HttpClient {
 
   /** The backend's base URL; empty means the app's own origin. */
   static get baseUrl(): string {
-    return HttpClient._baseUrl;
+    return HttpTransport.baseUrl;
   }
-
-  private static _baseUrl: string = import.meta.env.VITE_API_BASE_URL ?? '';
 
   /** Points the channel (and the bare clients made afterwards) at another server. */
   static setBaseUrlForTests(url: string): void {
-    HttpClient._baseUrl = url;
+    HttpTransport.baseUrl = url;
     if (HttpClient._instance) HttpClient._instance._client.defaults.baseURL = url;
   }
 
   /** A client with the shared base URL, time-outs and JSON content type, and no interceptors. */
   static createBareClient(): AxiosInstance {
-    return axios.create({
-      baseURL: HttpClient._baseUrl,
-      timeout: TIMEOUT_MS,
-      adapter: timeoutPerPhase(axios.getAdapter(axios.defaults.adapter)),
-      headers: { 'Content-Type': 'application/json' },
-      transitional: { clarifyTimeoutError: true },
-    });
-  }
-
-  /** The answer a failed call of an axios client carried, or null when none arrived. */
-  static responseOfFailure(e: unknown): { status: number; data: unknown } | null {
-    if (!axios.isAxiosError(e) || !e.response) return null;
-    return { status: e.response.status, data: e.response.data };
+    return HttpTransport.createBareClient();
   }
 
   static get<T = unknown>(path: string, converter?: Converter<T>, query?: QueryParameters): Promise<HttpResult<T>> {

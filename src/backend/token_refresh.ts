@@ -1,9 +1,9 @@
 import { registry } from '@/core/registry';
-import { HttpClient } from './http_client';
+import { HttpTransport } from './http_transport';
 import { SessionGuard } from './session_guard';
-import { AuthCode, businessCodeOf, integerOf, messageOf } from './auth_code';
+import { AuthCode, businessCodeOf, integerOf, messageOf, tokenOf } from './auth_code';
 import { StorageService } from '@/platform/storage_service';
-import { isObject } from '@/models/json_readers';
+import { firstPresent, isObject } from '@/models/json_readers';
 
 /** Outcome of a token refresh. */
 export interface RefreshResult {
@@ -30,10 +30,6 @@ function result(
   return { code, message, networkError: false, success: false, superseded: false, ...extra };
 }
 
-function tokenText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 let _refreshFuture: Promise<RefreshResult> | null = null;
 
 /** Renews the access token; overlapping callers share the one refresh in flight. */
@@ -57,11 +53,11 @@ async function _doRefreshToken(): Promise<RefreshResult> {
   let body: unknown;
   try {
     // A client of its own: no bearer header, no early refresh, no 401 handling, no local refusal.
-    const response = await HttpClient.createBareClient().post('/api/auth/refresh', { refreshToken: sent });
+    const response = await HttpTransport.createBareClient().post('/api/auth/refresh', { refreshToken: sent });
     body = response.data === '' ? null : response.data;
   } catch (e) {
     if (stale()) return result(null, null, { superseded: true });
-    const failed = HttpClient.responseOfFailure(e);
+    const failed = HttpTransport.responseOfFailure(e);
     if (failed) {
       const errorBody = failed.data;
       return result(businessCodeOf(errorBody), messageOf(errorBody) ?? '刷新登录状态失败');
@@ -78,11 +74,11 @@ async function _doRefreshToken(): Promise<RefreshResult> {
 
   const d = map.data === undefined || map.data === null ? map : map.data;
   if (!isObject(d)) return result(200, '刷新返回数据异常');
-  const access = tokenText(d.accessToken ?? d.access_token);
+  const access = tokenOf(firstPresent(d, ['accessToken', 'access_token']));
   if (!access) return result(200, '刷新未返回有效凭证');
-  const renewed = tokenText(d.refreshToken ?? d.refresh_token);
+  const renewed = tokenOf(firstPresent(d, ['refreshToken', 'refresh_token']));
   // A lifetime sent as text is read as its integer; a missing or unusable one counts as the default.
-  const rawLifetime = d.expiresIn ?? d.expires_in;
+  const rawLifetime = firstPresent(d, ['expiresIn', 'expires_in']);
   const lifetime =
     typeof rawLifetime === 'number' && Number.isFinite(rawLifetime) ? Math.trunc(rawLifetime) : integerOf(rawLifetime);
 
