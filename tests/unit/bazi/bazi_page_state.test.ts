@@ -52,7 +52,8 @@ afterEach(() => {
   for (const p of pages.splice(0)) p.state.dispose();
 });
 
-const ops = (p: FakePage) => p.calls.map((c) => c.op);
+/** The record's calls; the activity unlock status is the account's, read at every opening. */
+const ops = (p: FakePage) => p.calls.map((c) => c.op).filter((op) => op !== 'getActivityUnlockStatus');
 const palace = (over: Partial<Palace> = {}): Palace => ({
   name: '兄弟',
   coreName: '兄',
@@ -75,7 +76,7 @@ describe('opening', () => {
       await p.state.loadInfs();
       expect(p.state.error).toBe('无效的 infId');
       await settle();
-      expect(ops(p).filter((op) => !SHENSHA_OPS.includes(op))).toEqual([]);
+      expect(ops(p)).toEqual([]);
     },
   );
 
@@ -107,7 +108,7 @@ describe('loading a record', () => {
     await settle();
     expect(ops(p).slice(0, 2)).toEqual(['addFortune', 'addInss']);
     expect(ops(p).slice(2, 23)).toEqual(READS);
-    expect(p.calls[2].args).toEqual([7]);
+    expect(p.calls.find((c) => c.op === 'getInfs')?.args).toEqual([7]);
     expect([p.state.loading, p.state.infs, p.state.zifuPalaces]).toEqual([true, null, null]);
     last.resolve({ data: NAMES, message: null });
     await settle();
