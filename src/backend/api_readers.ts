@@ -1,10 +1,9 @@
 /**
  * Readers of backend answers, shared by every `UserApi` and `AuthApi` operation: the converters handed to
- * the channel, the body and its envelope, the four success tests, message precedence and the guards.
+ * the channel, the body and its envelope, the business-code tests, message precedence and the guards.
  *
  * Result records: every field is always present; a data field that is absent is `null`, and `message` is
- * `null` when there is none or it is blank. Every operation runs inside `requestGuard`,
- * so that none ever throws.
+ * `null` when there is none or it is blank. Every operation runs inside `requestGuard`, so none ever throws.
  */
 import type { HttpResult } from './http_client';
 import { AuthCode } from './auth_code';
