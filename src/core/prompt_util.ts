@@ -162,7 +162,9 @@ export class PromptUtil {
   }
 
   static async showLoading(message?: string): Promise<void> {
-    if (!hasDom() || PromptUtil._loading || topDialog()) return;
+    const top = topDialog();
+    // A pushed page (widgets/pushed_page) is an Ionic modal but a page: the indicator may cover it.
+    if (!hasDom() || PromptUtil._loading || (top && !top.classList.contains('pushed-page'))) return;
     const seq = ++PromptUtil._loadingSeq;
     const opening = PromptUtil._openLoading(message ?? '', seq);
     PromptUtil._loading = opening;
