@@ -74,6 +74,11 @@ export function orderStringOf(orderNo: string): string {
   return `app_id=2021000000000000&biz_content=%7B%22out_trade_no%22%3A%22${orderNo}%22%7D&method=alipay.trade.app.pay&sign=standin`;
 }
 
+/** The order number inside an order string of `orderStringOf`, or null. */
+export function orderNoIn(orderString: string): string | null {
+  return /out_trade_no%22%3A%22(\d+)%22/.exec(orderString)?.[1] ?? null;
+}
+
 /** The buyer paid: the order becomes paid and its goods are credited. */
 export function markOrderPaid(s: Standin, orderNo: string): void {
   const g = goodsState(s);

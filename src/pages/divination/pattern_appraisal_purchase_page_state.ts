@@ -1,0 +1,94 @@
+import { computed } from 'vue';
+import { shieldCheckmarkOutline } from 'ionicons/icons';
+import { UserApi } from '@/backend/user_api';
+import type { AppraisalOrderResult } from '@/backend/user_api_goods';
+import type { PatternAppraisalProduct } from '@/models/pattern_appraisal_product';
+import { AlipayService } from '@/platform/alipay_service';
+import { PurchasePageState, type PurchaseOps, type PurchasePorts, type PurchaseTexts } from './purchase_page_state';
+
+export interface PatternAppraisalPurchaseOps extends PurchaseOps<PatternAppraisalProduct> {
+  buy: (args: { infId: number; productId: number }) => Promise<AppraisalOrderResult>;
+}
+
+const TEXTS: PurchaseTexts<PatternAppraisalProduct> = {
+  title: '购买鉴定期限',
+  footer: '鉴定期限自购买起算；有效期内重复购买自动叠加顺延，已过期则重新起算。',
+  confirmIcon: shieldCheckmarkOutline,
+  quantityLine: (p) => '鉴定期限 ' + p.validDays + ' 天',
+  confirmTail: (p) => '，获得 ' + p.validDays + ' 天鉴定期限',
+  pendingMessage: '暂未查询到支付结果。若已完成支付，发放资格可能有数秒延迟，可稍后点击「查询支付结果」重试。',
+  successMessage: '鉴定期限已到账，可返回继续鉴定',
+  payLogPrefix: '💰 格局鉴定支付宝返回 ',
+  errorLogPrefix: '🔴 鉴定期限购买流程异常: ',
+};
+
+const DEFAULTS: PatternAppraisalPurchaseOps = {
+  fetchProducts: () => UserApi.getPatternAppraisalProducts(),
+  buy: (args) => UserApi.buyPatternAppraisal(args),
+  createAlipayPayment: (args) => UserApi.createAppraisalAlipayPayment(args),
+  queryPayment: (args) => UserApi.queryPaymentStatus(args),
+  alipayPay: (orderString) => AlipayService.pay(orderString),
+};
+
+/**
+ * The birth record id of the route's argument: a bare integer, or a map whose "infId" is an integer or a
+ * text holding a decimal integer; null for anything else.
+ */
+export function readRouteInfId(args: unknown): number | null {
+  if (typeof args === 'number') return Number.isInteger(args) ? args : null;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
+  const value = (args as Record<string, unknown>).infId;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** State of "/pattern-appraisal-purchase": appraisal days for one birth record; true only after a paid order. */
+export class _PatternAppraisalPurchasePageState extends PurchasePageState<PatternAppraisalProduct> {
+  infId = 0;
+  private routeRead = false;
+  private binding = false;
+  private readonly buy: PatternAppraisalPurchaseOps['buy'];
+
+  /** The binding banner: products listed and none of them says the partner wallet is bound. */
+  readonly showBindHint = computed(
+    () => this.products.value.length > 0 && !this.products.value.some((p) => p.tingbeiBound === true),
+  );
+
+  constructor(ports: PurchasePorts, ops: Partial<PatternAppraisalPurchaseOps> = {}) {
+    super(TEXTS, DEFAULTS, ops, ports);
+    this.buy = ops.buy ?? DEFAULTS.buy;
+  }
+
+  /** Reads the route's argument once. */
+  readRoute(args: unknown): void {
+    if (this.routeRead) return;
+    this.routeRead = true;
+    this.infId = readRouteInfId(args) ?? 0;
+  }
+
+  /** Opens the binding page and, back on this screen, loads the list again (it tells whether bound). */
+  async goBindTingbei(): Promise<void> {
+    if (this.binding) return;
+    this.binding = true;
+    try {
+      await this.ports.openBind();
+    } finally {
+      this.binding = false;
+    }
+    if (this.mounted) await this.load();
+  }
+
+  protected async placeOrder(product: PatternAppraisalProduct): Promise<string | null> {
+    const answer = await this.buy({ infId: this.infId, productId: product.id });
+    const orderNo = answer.orderNo?.trim() ?? '';
+    if (!answer.success || orderNo === '') return this.orderFailed(answer.message);
+    return orderNo;
+  }
+
+  protected async onPaid(): Promise<void> {
+    if (this.mounted) this.purchasing.value = false;
+    await this.showSuccessDialog();
+    if (this.mounted && this.ports.canGoBack()) this.ports.back(true);
+  }
+}

@@ -1,0 +1,16 @@
+import { Nav } from '@/core/navigation';
+import { PromptUtil } from '@/core/prompt_util';
+import { showAppConfirmDialog } from '@/widgets/app_confirm_dialog';
+import type { PurchasePorts } from './purchase_page_state';
+
+/** The purchase screens' ways out in the app. */
+export const appPurchasePorts: PurchasePorts = {
+  confirm: (options) => showAppConfirmDialog(options),
+  toast: (message) => PromptUtil.info(message),
+  canGoBack: () => Nav.canGoBack,
+  back: (result) => Nav.back(result),
+  openBind: () => Nav.toNamed('/tingbei-bind'),
+  log: (line) => {
+    if (import.meta.env.DEV) console.debug(line);
+  },
+};

@@ -1,0 +1,201 @@
+import { ref, shallowRef } from 'vue';
+import { checkmarkCircleOutline, hourglassOutline } from 'ionicons/icons';
+import type { PaymentResult, PaymentStatusResult, ProductsResult } from '@/backend/user_api_goods';
+import { AlipayService, type AlipayResult } from '@/platform/alipay_service';
+import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
+
+/** What both screens read of a product. */
+export interface PurchasableProduct {
+  readonly id: number;
+  readonly productName: string;
+  readonly payChannels: readonly string[];
+  readonly displayPrice: string;
+  readonly supportsAlipay: boolean;
+}
+
+/** The backend and payment operations both screens share (the order operation is each screen's own). */
+export interface PurchaseOps<P> {
+  fetchProducts: () => Promise<ProductsResult<P>>;
+  createAlipayPayment: (args: { orderNo: string; tradeType: string }) => Promise<PaymentResult>;
+  queryPayment: (args: { channel: string; orderNo: string }) => Promise<PaymentStatusResult>;
+  alipayPay: (orderString: string) => Promise<AlipayResult>;
+}
+
+/** What the screens reach outside themselves; the app's defaults are in `purchase_page_ports.ts`. */
+export interface PurchasePorts {
+  confirm(options: AppConfirmOptions): Promise<boolean>;
+  /** A plain snackbar titled "提示". */
+  toast(message: string): void;
+  canGoBack(): boolean;
+  back(result?: unknown): void;
+  /** Opens the partner-wallet binding page; completes when it closes. */
+  openBind(): Promise<unknown>;
+  /** A debug line (development builds only); never an order string. */
+  log(line: string): void;
+}
+
+/** The texts and icons by which the two screens differ. */
+export interface PurchaseTexts<P> {
+  readonly title: string;
+  readonly footer: string;
+  readonly confirmIcon: string;
+  quantityLine(product: P): string;
+  /** The end of the confirmation message: "，获得 " + quantity + unit. */
+  confirmTail(product: P): string;
+  readonly pendingMessage: string;
+  readonly successMessage: string;
+  readonly payLogPrefix: string;
+  readonly errorLogPrefix: string;
+}
+
+// 8000 (processing) and 6004 (unknown) may be paid as well: the backend is asked before anything is said,
+// so that a paid order is never shown as failed and paid again.
+const ASK_THE_SERVER = new Set([9000, 6002, 8000, 6004]);
+
+const errorLine = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * One purchase screen: its product list and the purchase flow (confirm, order, payment order string, pay,
+ * ask the backend). Nothing is counted here; only the backend's payment query says an order is paid.
+ */
+export abstract class PurchasePageState<P extends PurchasableProduct> {
+  readonly loading = ref(true);
+  readonly purchasing = ref(false);
+  readonly error = ref<string | null>(null);
+  readonly products = shallowRef<readonly P[]>([]);
+
+  protected readonly ops: PurchaseOps<P>;
+  protected mounted = true;
+  private _loadSeq = 0;
+
+  protected constructor(
+    readonly texts: PurchaseTexts<P>,
+    defaults: PurchaseOps<P>,
+    overrides: Partial<PurchaseOps<P>>,
+    protected readonly ports: PurchasePorts,
+  ) {
+    this.ops = { ...defaults, ...overrides };
+  }
+
+  /** The screen's start: the SDK registration (not waited for) and the first load. */
+  start(): void {
+    void AlipayService.registerApp();
+    void this.load();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this._loadSeq;
+    this.loading.value = true;
+    this.error.value = null;
+    let answer: ProductsResult<P>;
+    try {
+      answer = await this.ops.fetchProducts();
+    } catch {
+      answer = { message: null, products: [], success: false };
+    }
+    // A later load (retry, return from binding) owns the screen now.
+    if (!this.mounted || seq !== this._loadSeq) return;
+    this.loading.value = false;
+    if (answer.success) this.products.value = answer.products.filter((p) => p.payChannels.length > 0);
+    else this.error.value = answer.message?.trim() || '商品加载失败';
+  }
+
+  /** The purchase flow for one product; a tap while one runs is dropped. */
+  async purchase(product: P): Promise<void> {
+    if (this.purchasing.value || !product.supportsAlipay) return;
+    const confirmed = await this.ports.confirm({
+      title: '确认购买',
+      message: product.productName + '\n支付 ¥' + product.displayPrice + this.texts.confirmTail(product),
+      confirmLabel: '支付宝支付',
+      icon: this.texts.confirmIcon,
+    });
+    if (!confirmed || !this.mounted || this.purchasing.value) return;
+    this.purchasing.value = true;
+    try {
+      const orderNo = await this.placeOrder(product);
+      if (orderNo === null) return;
+      const payment = await this.ops.createAlipayPayment({ orderNo, tradeType: 'APP' });
+      if (!payment.success || !payment.orderInfo) {
+        this.toast(payment.message?.trim() || '创建支付单失败，请稍后重试');
+        return;
+      }
+      const result = await this.ops.alipayPay(payment.orderInfo);
+      this.ports.log(this.texts.payLogPrefix + result.toString());
+      if (ASK_THE_SERVER.has(result.status)) {
+        if (await this.queryPaid(orderNo)) await this.onPaid();
+        else await this.showConfirmPendingDialog(orderNo);
+      } else if (result.status === 6001) {
+        this.toast('已取消支付');
+      } else {
+        this.toast(result.message);
+      }
+    } catch (error) {
+      this.ports.log(this.texts.errorLogPrefix + errorLine(error));
+      this.toast('支付失败，请稍后重试');
+    } finally {
+      if (this.mounted) this.purchasing.value = false;
+    }
+  }
+
+  /** Creates the order; its number, or null once the failure has been told. */
+  protected abstract placeOrder(product: P): Promise<string | null>;
+
+  /** What follows a paid order: the success dialog and the way back. */
+  protected abstract onPaid(): Promise<void>;
+
+  protected toast(message: string): void {
+    this.ports.toast(message);
+  }
+
+  protected orderFailed(message: string | null | undefined): null {
+    this.toast(message?.trim() || '下单失败，请稍后重试');
+    return null;
+  }
+
+  /** Only a successful query that says paid counts; a failed one is "not yet". */
+  protected async queryPaid(orderNo: string): Promise<boolean> {
+    const answer = await this.ops.queryPayment({ channel: 'ALIPAY', orderNo });
+    return answer.success && answer.paid === true;
+  }
+
+  protected showSuccessDialog(): Promise<boolean> {
+    return this.ports.confirm({
+      title: '支付成功',
+      message: this.texts.successMessage,
+      confirmLabel: '好的',
+      icon: checkmarkCircleOutline,
+    });
+  }
+
+  /** Asks again at each tap of the user; no polling. */
+  private async showConfirmPendingDialog(orderNo: string): Promise<void> {
+    if (this.mounted) this.purchasing.value = false;
+    for (;;) {
+      const again = await this.ports.confirm({
+        title: '支付结果确认中',
+        message: this.texts.pendingMessage,
+        confirmLabel: '查询支付结果',
+        cancelLabel: '稍后再说',
+        icon: hourglassOutline,
+      });
+      if (!again) return;
+      // Held while the query runs, so that a tap on a price cannot start a second order meanwhile.
+      if (this.mounted) this.purchasing.value = true;
+      let paid: boolean;
+      try {
+        paid = await this.queryPaid(orderNo);
+      } finally {
+        if (this.mounted) this.purchasing.value = false;
+      }
+      if (paid) {
+        await this.onPaid();
+        return;
+      }
+      this.toast('暂未查询到支付结果，请稍后重试');
+    }
+  }
+}

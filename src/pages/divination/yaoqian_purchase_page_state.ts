@@ -1,0 +1,51 @@
+import { diceOutline } from 'ionicons/icons';
+import { UserApi } from '@/backend/user_api';
+import type { YaoqianOrderResult } from '@/backend/user_api_goods';
+import type { YaoqianProduct } from '@/models/yaoqian_product';
+import { AlipayService } from '@/platform/alipay_service';
+import { PurchasePageState, type PurchaseOps, type PurchasePorts, type PurchaseTexts } from './purchase_page_state';
+
+export interface YaoqianPurchaseOps extends PurchaseOps<YaoqianProduct> {
+  createOrder: (productId: number) => Promise<YaoqianOrderResult>;
+}
+
+const TEXTS: PurchaseTexts<YaoqianProduct> = {
+  title: '购买摇签次数',
+  footer: '支付成功后摇签次数即时到账；黑金会员摇签无需消耗次数。',
+  confirmIcon: diceOutline,
+  quantityLine: (p) => '获得 ' + p.times + ' 次摇签',
+  confirmTail: (p) => '，获得 ' + p.times + ' 次摇签机会',
+  pendingMessage: '暂未查询到支付结果。若已完成支付，发货可能有数秒延迟，可稍后点击「查询支付结果」重试。',
+  successMessage: '摇签次数已到账，可继续摇签',
+  payLogPrefix: '🛒 支付宝返回 ',
+  errorLogPrefix: '🔴 摇签购买流程异常: ',
+};
+
+const DEFAULTS: YaoqianPurchaseOps = {
+  fetchProducts: () => UserApi.getYaoqianProducts(),
+  createOrder: (productId) => UserApi.createYaoqianOrder(productId),
+  createAlipayPayment: (args) => UserApi.createYaoqianAlipayPayment(args),
+  queryPayment: (args) => UserApi.queryPaymentStatus(args),
+  alipayPay: (orderString) => AlipayService.pay(orderString),
+};
+
+/** State of "/yaoqian-purchase": draw authorisations; after a paid purchase it goes back without a value. */
+export class _YaoqianPurchasePageState extends PurchasePageState<YaoqianProduct> {
+  private readonly createOrder: YaoqianPurchaseOps['createOrder'];
+
+  constructor(ports: PurchasePorts, ops: Partial<YaoqianPurchaseOps> = {}) {
+    super(TEXTS, DEFAULTS, ops, ports);
+    this.createOrder = ops.createOrder ?? DEFAULTS.createOrder;
+  }
+
+  protected async placeOrder(product: YaoqianProduct): Promise<string | null> {
+    const answer = await this.createOrder(product.id);
+    if (!answer.success || !answer.order) return this.orderFailed(answer.message);
+    return answer.order.orderNo;
+  }
+
+  protected async onPaid(): Promise<void> {
+    await this.showSuccessDialog();
+    if (this.mounted && this.ports.canGoBack()) this.ports.back();
+  }
+}
