@@ -1,7 +1,7 @@
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { PromptUtil } from '@/core/prompt_util';
-import { endSessionLocally } from '@/core/session_events';
+import { bumpSessionGeneration, endSessionLocally, sessionGeneration } from '@/core/session_events';
 import { StorageService } from '@/platform/storage_service';
 
 export enum SessionEndReason {
@@ -19,16 +19,15 @@ const REASON_TEXT: Record<SessionEndReason, string> = {
 /** The one way a login session ends involuntarily (logged out by the server, expired, taken over). */
 export class SessionGuard {
   private static _ending = false;
-  private static _generation = 0;
 
   /** True while a forced end runs; the HTTP channel refuses requests meanwhile. */
   static get isEnding(): boolean {
     return SessionGuard._ending;
   }
 
-  /** Changes whenever a session ends, so work begun for an earlier session can tell it is stale. */
+  /** Changes whenever a session ends (also by a logout), so work begun for an earlier session can tell it is stale. */
   static get generation(): number {
-    return SessionGuard._generation;
+    return sessionGeneration();
   }
 
   static reasonOf(code: number | null | undefined): SessionEndReason {
@@ -45,7 +44,7 @@ export class SessionGuard {
   static async end(message: string | null, reason: SessionEndReason): Promise<void> {
     if (SessionGuard._ending) return;
     SessionGuard._ending = true;
-    SessionGuard._generation++;
+    bumpSessionGeneration();
     try {
       await SessionGuard.clearLoginState();
       if (SessionGuard.isOnOpeningRoute()) return;

@@ -3,7 +3,7 @@ import type { Lifecycle } from '@/core/registry';
 import { registry } from '@/core/registry';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
-import { onSessionEnd } from '@/core/session_events';
+import { bumpSessionGeneration, onSessionEnd } from '@/core/session_events';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { StorageService } from '@/platform/storage_service';
 import type { AccountCheckAnswer } from '@/backend/auth_api';
@@ -97,6 +97,8 @@ export class AuthController implements Lifecycle {
 
   /** Ends the login locally: no server call, no navigation. */
   async markLoggedOut(): Promise<void> {
+    // Retries and re-sends still pending for this account must not go out after it left.
+    bumpSessionGeneration();
     // The previous account's patterns must not stay on screen or in the store.
     try {
       PatternFloatController.instance?.clear();

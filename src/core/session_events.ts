@@ -5,6 +5,17 @@
 export type SessionEndListener = () => void | Promise<void>;
 
 const listeners = new Set<SessionEndListener>();
+let generation = 0;
+
+/** Changes whenever a session ends, forced or not, so work begun for an earlier session can tell it is stale. */
+export function sessionGeneration(): number {
+  return generation;
+}
+
+/** Marks the current session as over for everything still pending on its behalf. */
+export function bumpSessionGeneration(): void {
+  generation++;
+}
 
 /** Runs `fn` at every local session end; gives the way to stop listening. */
 export function onSessionEnd(fn: SessionEndListener): () => void {

@@ -276,6 +276,15 @@ describe('logout', () => {
     expect(loginKeys()).toEqual(nothingStored);
     expect(auth.isLoggedIn.value).toBe(false);
   });
+  it('a palace-name retry pending at a logout does not go out afterwards', async () => {
+    await loggedInWithData();
+    s.fault({ path: '/api/v1/public-twelve-palaces/palace-name', body: { code: 200, data: null }, delayMs: 100 });
+    const pending = UserApi.getPalaceName('命', '命宫');
+    await vi.waitFor(() => expect(s.requestsTo('/api/v1/public-twelve-palaces/palace-name')).toHaveLength(1));
+    await auth.markLoggedOut();
+    expect((await pending).names).toBeNull();
+    expect(s.requestsTo('/api/v1/public-twelve-palaces/palace-name')).toHaveLength(1);
+  });
 });
 
 describe('a session the server ends', () => {
