@@ -3,7 +3,8 @@ import { UserApi } from '@/backend/user_api';
 import { maskTingbeiAccount } from '@/backend/user_api_account';
 import { StorageService } from '@/platform/storage_service';
 import { registry } from '@/core/registry';
-import { invitationCodeOf, unlockStatuses } from '../standin/routes/account';
+import { invitationCodeOf } from '../standin/routes/account';
+import { unlockStatuses } from '../standin/routes/activity';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../standin/server';
 import { useSignedInStandin } from './helpers/backend';
 

@@ -27,8 +27,6 @@ const state = defineState(() => ({
 export const cancellations = (s: Standin) => state(s).cancellations;
 export const tingbeiBindings = (s: Standin) => state(s).tingbei;
 export const usedInvitationCodes = (s: Standin) => state(s).invitationUsed;
-// The unlock status moved to ./activity; kept here for callers that import it from this module.
-export { unlockStatuses, type UnlockStatus } from './activity';
 
 /** Whether this account has bound a Tingbei wallet account. */
 export function isTingbeiBound(s: Standin, phone: string): boolean {
