@@ -56,8 +56,9 @@ module.exports = {
     onlyIn(
       'preferences-only-in-store',
       '@capacitor/preferences',
-      '^src/platform/storage_[^/]+\\.ts$',
-      'Stored values go through StorageService.',
+      // The invitation quota lives in the platform store under its own keys, outside StorageService.
+      '^src/platform/(storage_[^/]+|invitation_quota_store)\\.ts$',
+      'Stored values go through StorageService (the invitation quota has its own small store).',
     ),
     onlyIn(
       'filesystem-only-in-store',
