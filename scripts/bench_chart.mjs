@@ -191,6 +191,24 @@ async function oneRun(browser, url) {
   return { gridMs, layersMs, decadeMs, yearMs };
 }
 
+/** Nodes of a heap snapshot whose name starts with "Detached " (DOM kept alive after it left the page). */
+async function detachedNodes(cdp) {
+  let chunks = '';
+  const onChunk = (e) => (chunks += e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks);
+  const fields = snap.snapshot.meta.node_fields;
+  const nameAt = fields.indexOf('name');
+  let count = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (snap.strings[snap.nodes[i + nameAt]].startsWith('Detached ')) count++;
+  }
+  return count;
+}
+
 async function heapCycles(browser, url) {
   const prefs = await loggedInPrefs(url);
   const { context, page, cdp } = await newPage(browser, url, prefs);
@@ -200,6 +218,7 @@ async function heapCycles(browser, url) {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const sizes = [];
+  const detached = [];
   for (let i = 0; i < cycles; i++) {
     await openRecord(page);
     await page.getByRole('tab', { name: '紫微' }).click();
@@ -213,9 +232,11 @@ async function heapCycles(browser, url) {
     await page.waitForTimeout(600);
     await page.evaluate(() => performance.clearResourceTimings());
     sizes.push(await heap());
+    if (i === 0) detached.push(await detachedNodes(cdp));
   }
+  detached.push(await detachedNodes(cdp));
   await context.close();
-  return sizes;
+  return { sizes, detached };
 }
 
 const median = (xs) => {
@@ -238,7 +259,7 @@ try {
   console.log(`  last layer answer → grid drawn with all layers:       ${fmt('layersMs')}   (budget 300 ms)`);
   console.log(`  decade tap → its relative names shown:                ${fmt('decadeMs')}   (budget 100 ms)`);
   console.log(`  year names answer → year names shown:                 ${fmt('yearMs')}   (budget 100 ms)`);
-  const sizes = await heapCycles(browser, url);
+  const { sizes, detached } = await heapCycles(browser, url);
   const mb = (b) => (b / 1048576).toFixed(2) + ' MB';
   const first = sizes[0];
   const last = sizes[sizes.length - 1];
@@ -249,6 +270,7 @@ try {
   console.log(
     `  after cycle ${sizes.length >> 1}: ${mb(mid)}; cycles ${(sizes.length >> 1) + 1}-${sizes.length} add ${mb(last - mid)}`,
   );
+  console.log(`  detached DOM nodes after cycle 1: ${detached[0]}; after cycle ${sizes.length}: ${detached[1]}`);
   console.log(`  heap per cycle: ${sizes.map((s) => (s / 1048576).toFixed(1)).join(' ')}`);
 } finally {
   await browser.close();
