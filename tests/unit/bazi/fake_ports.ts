@@ -75,9 +75,13 @@ export function openPage(
     float?: BaziPagePorts['floatWindow'];
     results?: BaziResultsPart;
     store?: MemoryStore;
+    /** The real operations, for a test against the stand-in. */
+    api?: BaziApi;
   } = {},
 ): FakePage {
-  const { api, calls } = fakeApi(answers);
+  const fake = fakeApi(answers);
+  const api = options.api ?? fake.api;
+  const calls = fake.calls;
   const store = options.store ?? new MemoryStore();
   const statusBar: boolean[] = [];
   let onResume: () => void = () => {};
