@@ -1,18 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium, LAUNCH_ARGS } from './scripts/find_chromium.mjs';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
+// The config is read by the runner and again by every worker; the runner alone says which browser it found.
+const browser = await findChromium({ quiet: process.env.TEST_WORKER_INDEX !== undefined });
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -28,15 +18,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: browser.executablePath,
+      env: { ...process.env, ...browser.env },
+      args: LAUNCH_ARGS,
     },
     trace: 'retain-on-failure',
   },

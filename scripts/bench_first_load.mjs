@@ -1,42 +1,37 @@
 #!/usr/bin/env node
-// First-load benchmark: the JavaScript fetched before the start screen shows the app's name (sum of gzip
-// sizes) and the time until that name is visible under 4x CPU throttling, as medians of a few runs.
+// First-load benchmark against the framework's floor (scripts/floor_app: a blank Ionic Vue app with one routed
+// page, built by the same bundler with its defaults). Runs the app and the floor interleaved under 4x CPU
+// throttling at 375 x 812 and prints, as medians, the ratios to the floor of:
+//   - first contentful paint;
+//   - the app's name shown (the floor: its page title shown);
+//   - the app's own start screen drawn, its loading caption visible (the floor: its page title shown);
+// and the JavaScript loaded before the app's start screen is drawn (sum of gzip sizes).
 //   node scripts/bench_first_load.mjs [--runs N] [--dist DIR] [--rebuild]
-// Builds into DIR (default /tmp/dist-perf) when it holds no build yet, or always with --rebuild.
-import { spawn, spawnSync, execSync } from 'node:child_process';
+// Builds the app into DIR (default /tmp/dist-perf) when it holds no build yet, or always with --rebuild; the
+// floor is built every run.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { findChromium, LAUNCH_ARGS } from './find_chromium.mjs';
 
-const APP_NAME = '岫澄';
 const CPU_SLOWDOWN = 4;
+const BUDGET = { fcp: 0.6, splash: 1.1, scriptKb: 120 };
 
 function option(name, fallback) {
   const i = process.argv.indexOf(name);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 
-const runs = Math.max(1, Number(option('--runs', '5')));
+const runs = Math.max(1, Number(option('--runs', '7')));
 const dist = path.resolve(option('--dist', process.env.DIST_DIR ?? '/tmp/dist-perf'));
+const floorDist = dist + '-floor';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
-
-function build() {
-  console.log(`building into ${dist} ...`);
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+function build(args, outDir) {
+  console.log(`building into ${outDir} ...`);
+  const r = spawnSync('npx', ['vite', 'build', ...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: '' },
@@ -44,9 +39,9 @@ function build() {
   if (r.status !== 0) throw new Error('build failed');
 }
 
-function startStandin() {
+function startStandin(staticDir) {
   // Its own process group, so the stand-in under npx and tsx ends with it.
-  const child = spawn('npx', ['tsx', 'tests/standin/main.ts', '--static', dist], {
+  const child = spawn('npx', ['tsx', 'tests/standin/main.ts', '--static', staticDir], {
     cwd: root,
     detached: true,
     env: { ...process.env, STANDIN_PORT: '0' },
@@ -64,12 +59,16 @@ function startStandin() {
   return { child, url };
 }
 
-// Runs in the page: records when a text node with the app's name first has a box on screen.
-function watchForName(name) {
-  const seen = () => {
+// Runs in the page: the first contentful paint, and the time each of the texts first has a visible box.
+function watch(texts) {
+  const marks = (window.__marks = {});
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const visible = (text) => {
     const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.nodeValue?.trim() !== name) continue;
+      if (n.nodeValue?.trim() !== text) continue;
       const el = n.parentElement;
       const box = el?.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true })) return true;
@@ -77,37 +76,46 @@ function watchForName(name) {
     return false;
   };
   const tick = () => {
-    if (seen()) window.__nameVisibleAt = performance.now();
-    else requestAnimationFrame(tick);
+    for (const [key, text] of Object.entries(texts))
+      if (marks[key] === undefined && visible(text)) marks[key] = performance.now();
+    if (Object.keys(texts).some((k) => marks[k] === undefined)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-async function oneRun(browser, url, throttle) {
+const TARGETS = {
+  app: { name: '岫澄', splash: '校准星盘' },
+  floor: { name: 'Floor', splash: 'Floor' },
+};
+
+async function oneRun(browser, url, texts) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  if (throttle) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const scripts = [];
+  let drawn = false;
   page.on('response', (res) => {
-    if (new URL(res.url()).pathname.endsWith('.js')) scripts.push(res);
+    if (!drawn && new URL(res.url()).pathname.endsWith('.js')) scripts.push(res);
   });
-  await page.addInitScript(watchForName, APP_NAME);
+  await page.addInitScript(watch, texts);
   await page.goto(url);
-  await page.waitForFunction(() => window.__nameVisibleAt !== undefined, null, { timeout: 60_000, polling: 50 });
-  const ms = await page.evaluate(() => window.__nameVisibleAt);
-  const loaded = scripts.slice();
+  await page.waitForFunction(
+    () => window.__marks?.fcp !== undefined && window.__marks.name !== undefined && window.__marks.splash !== undefined,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  drawn = true;
+  const marks = await page.evaluate(() => window.__marks);
   let gzip = 0;
   const files = [];
-  for (const res of loaded) {
+  for (const res of scripts) {
     const size = gzipSync(await res.body()).length;
     gzip += size;
     files.push({ file: path.basename(new URL(res.url()).pathname), size });
   }
   await context.close();
-  return { ms, gzip, files };
+  return { ...marks, gzip, files };
 }
 
 const median = (xs) => {
@@ -116,27 +124,62 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-if (process.argv.includes('--rebuild') || !existsSync(path.join(dist, 'index.html'))) build();
+if (process.argv.includes('--rebuild') || !existsSync(path.join(dist, 'index.html'))) build([], dist);
+build(['--config', 'scripts/floor_app/vite.config.mjs'], floorDist);
 
-const standin = startStandin();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const found = await findChromium();
+const app = startStandin(dist);
+const floor = startStandin(floorDist);
+const browser = await chromium.launch({
+  executablePath: found.executablePath,
+  env: { ...process.env, ...found.env },
+  args: LAUNCH_ARGS,
+});
 try {
-  const url = (await standin.url) + '/';
-  const sizes = await oneRun(browser, url, false);
-  console.log('scripts loaded before the name shows (gzip):');
-  for (const f of sizes.files.sort((a, b) => b.size - a.size))
+  const urls = { app: (await app.url) + '/', floor: (await floor.url) + '/' };
+  // One unmeasured load of each warms the servers and the disk cache.
+  await oneRun(browser, urls.app, TARGETS.app);
+  await oneRun(browser, urls.floor, TARGETS.floor);
+  const results = { app: [], floor: [] };
+  for (let i = 0; i < runs; i++) {
+    // Alternating which goes first spreads slow spells of the machine over both.
+    for (const which of i % 2 ? ['floor', 'app'] : ['app', 'floor']) {
+      results[which].push(await oneRun(browser, urls[which], TARGETS[which]));
+    }
+  }
+  const m = (which, key) => median(results[which].map((r) => r[key]));
+  const last = results.app.at(-1);
+  console.log("scripts loaded before the app's start screen is drawn (gzip):");
+  for (const f of last.files.sort((a, b) => b.size - a.size))
     console.log(`  ${(f.size / 1024).toFixed(1).padStart(7)} KB  ${f.file}`);
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, url, true));
-  console.log(`first-load JavaScript: ${(median(results.map((r) => r.gzip)) / 1024).toFixed(1)} KB gzip`);
+  const kb = m('app', 'gzip') / 1024;
+  const floorKb = m('floor', 'gzip') / 1024;
   console.log(
-    `start screen name visible (${CPU_SLOWDOWN}x CPU): ${median(results.map((r) => r.ms)).toFixed(0)} ms median of ${runs}`,
+    `first-screen JavaScript: ${kb.toFixed(1)} KB gzip (floor ${floorKb.toFixed(1)} KB; budget ${BUDGET.scriptKb})`,
   );
+  const rows = [
+    ['first contentful paint', 'fcp', 'fcp', BUDGET.fcp],
+    ['name shown', 'name', 'name', null],
+    ['own start screen drawn', 'splash', 'splash', BUDGET.splash],
+  ];
+  console.log(`medians of ${runs} interleaved runs each, ${CPU_SLOWDOWN}x CPU, 375 x 812:`);
+  for (const [label, appKey, floorKey, budget] of rows) {
+    const a = m('app', appKey);
+    const f = m('floor', floorKey);
+    const ratio = a / f;
+    const verdict =
+      budget === null ? '' : ratio <= budget ? `  (budget ${budget}: met)` : `  (budget ${budget}: MISSED)`;
+    console.log(
+      `  ${label.padEnd(24)} app ${a.toFixed(0).padStart(5)} ms  floor ${f.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}x${verdict}`,
+    );
+  }
 } finally {
   await browser.close();
-  try {
-    process.kill(-standin.child.pid);
-  } catch {
-    // already gone
+  for (const s of [app, floor]) {
+    try {
+      process.kill(-s.child.pid);
+    } catch {
+      // already gone
+    }
   }
 }
