@@ -1,4 +1,4 @@
-import { effectScope, shallowReactive, watch, type Component } from 'vue';
+import { effectScope, shallowReactive, watch } from 'vue';
 import type { Fortune } from '@/models/fortune';
 import type { Infs } from '@/models/infs';
 import type { Inss } from '@/models/inss';
@@ -6,6 +6,7 @@ import type { SolarTerm } from '@/models/solar_term';
 import type { PalacesResult } from '@/models/ziwei_results';
 import { debugLog } from './debug_log';
 import { createResultQueries } from './result_queries';
+import { createPatternQuery, type PatternQuery } from './pattern_query';
 import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
 import {
   buildPalacesFromApis,
@@ -55,13 +56,6 @@ export interface BaziResultsPart {
   resetForReload(): void;
   /** Ends every timer the part owns. */
   dispose(): void;
-}
-
-/** The pattern query (chart page III): its entry in the sub-tab bar. */
-export interface BaziPatternPart {
-  /** Rendered in the sub-tab bar on sub-tab 0, given `state`. */
-  readonly entryComponent?: Component;
-  dispose?(): void;
 }
 
 export type BodyState = 'loading' | 'error' | 'empty' | 'content';
@@ -161,8 +155,8 @@ export class BaziPageState {
 
   /** Result queries and activity unlock; null until that part is wired in. */
   results: BaziResultsPart | null = null;
-  /** Pattern query; null until that part is wired in. */
-  patterns: BaziPatternPart | null = null;
+  /** The pattern query: the "格局" entry, its request and the result sheet. */
+  patterns: PatternQuery | null = null;
 
   readonly ports: BaziPagePorts;
   private _mounted = true;
@@ -175,6 +169,7 @@ export class BaziPageState {
     const self = shallowReactive(this) as this;
     // Composed parts are wired here, e.g. `self.results = new ResultQueries(self);`
     self.results = createResultQueries(() => self);
+    self.patterns = createPatternQuery(() => self);
     return self;
   }
 
@@ -257,7 +252,7 @@ export class BaziPageState {
     this._stopResume?.();
     this._stopResume = null;
     this.results?.dispose();
-    this.patterns?.dispose?.();
+    this.patterns?.dispose();
   }
 
   applyStatusBar(): void {
