@@ -144,16 +144,17 @@ test('a ShenSha set switched off stays off after the page is opened again', asyn
   await expect(page.getByRole('switch', { name: '显示将前' })).toHaveAttribute('aria-checked', 'true');
 });
 
-for (const [label, body, shown] of [
-  ['its message', { code: 500, message: '档案读取失败', data: null }, '档案读取失败'],
-  ['no message', { code: 500, message: '', data: null }, '加载失败'],
+for (const [label, fault, shown] of [
+  ['its message', { status: 500, body: { code: 500, message: '档案读取失败', data: null } }, '档案读取失败'],
+  // an answer with nothing in it: no pillars and no message
+  ['no message', { status: 200, raw: 'null' }, '加载失败'],
 ] as const) {
   test(`a failed BaZi read with ${label} shows the error view; "重试" loads the record`, async ({
     page,
     openApp,
     standin,
   }) => {
-    standin.fault({ path: '/api/v1/infs/getInfs', status: 500, body });
+    standin.fault({ path: '/api/v1/infs/getInfs', ...fault });
     await openRecord(page, openApp, standin);
     await expect(page.getByRole('alert')).toContainText(shown);
     await expect(page.getByRole('heading', { name: '自己' })).toBeVisible();
