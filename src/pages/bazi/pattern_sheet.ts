@@ -122,7 +122,8 @@ export class PatternSheetState {
       const check = await this.input.onCheckAuth(this.infId);
       if (!this.shown) return;
       if (check.auth?.valid !== true) {
-        this.statusText = trimmedOr(check.message, NO_RIGHT_TEXT);
+        // An answered check carries its own success message ("查询成功"), no reason to show.
+        this.statusText = check.auth ? NO_RIGHT_TEXT : trimmedOr(check.message, NO_RIGHT_TEXT);
         this.appraising = false;
         await this.promptPurchase();
         return;
