@@ -231,6 +231,28 @@ describe('a draw purchase', () => {
     expect(draws()).toBe(5);
   });
 
+  it('a tap on a price while the pending dialog asks again is dropped', async () => {
+    let round = 0;
+    const built = await yaoqian(
+      {
+        支付结果确认中: () => {
+          round++;
+          if (round === 1) ctx.s.fault({ path: QUERY, delayMs: 300 });
+          return round === 1;
+        },
+      },
+      alipay(9000),
+    );
+    const flow = built.page.purchase(built.product(1));
+    await vi.waitFor(() => expect(ctx.s.requestsTo(QUERY)).toHaveLength(2));
+    expect(built.page.purchasing.value).toBe(true);
+    await built.page.purchase(built.product(2));
+    await flow;
+    expect(titles(built.seen)).toEqual(['确认购买', '支付结果确认中', '支付结果确认中']);
+    expect(goodsState(ctx.s).orders.size).toBe(1);
+    expect(built.page.purchasing.value).toBe(false);
+  });
+
   it('after "稍后再说" a new tap places a new order', async () => {
     const { page, seen, product } = await yaoqian({ 支付结果确认中: false }, alipay(6002));
     await page.purchase(product(1));
