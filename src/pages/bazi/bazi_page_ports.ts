@@ -101,7 +101,7 @@ export function defaultBaziPorts(): BaziPagePorts {
     cache: QueryResultCache,
     clock: { now: () => Date.now() },
     ticker: realTicker,
-    floatWindow: () => PatternFloatController.instance as BaziFloatWindow | null,
+    floatWindow: () => PatternFloatController.instance,
     nav: Nav,
     prompts: PromptUtil,
     tr,

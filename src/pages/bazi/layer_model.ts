@@ -1,5 +1,5 @@
 /** Decade and flowing-year layers: the decade list, year items and the merge of the two year answers. */
-import { GRID_BRANCHES, isBranch, isStem, type Palace, type TextMap } from './palace_model';
+import { asText, GRID_BRANCHES, isBranch, isStem, type Palace, type TextMap } from './palace_model';
 
 export interface DecadeItem {
   code: string;
@@ -24,7 +24,6 @@ export const CHILDHOOD_ITEM: Readonly<DecadeItem> = Object.freeze({
 });
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The childhood entry, then the decades by start age (stable). Empty without decade entries. */
 export function parseXianyunData(xianyunPalaces: TextMap | null, palaces: readonly Palace[]): DecadeItem[] {

@@ -90,6 +90,15 @@ export interface Palace {
   liunianPalace?: string;
 }
 
+/** The four kinds of transformation marks a cell draws: star name → label. */
+export interface CellMaps {
+  natal: TextMap;
+  decade: TextMap;
+  year: TextMap;
+  /** The tapped palace's. */
+  palace: TextMap | null;
+}
+
 /** The stored answers and selection the palaces are built from. */
 export interface PalaceSources {
   palaceGanString: string | null;
@@ -199,7 +208,13 @@ export function xianhuaMap(xianhuaPalaces: TextMap | null): TextMap {
   return out;
 }
 
-const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** A member read "as text": absent gives "", a structure its JSON. */
+export function asText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v) ?? '';
+}
 const isPlainMap = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
