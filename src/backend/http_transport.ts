@@ -5,6 +5,7 @@ import axios, {
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { channelAdapter } from './http_adapter';
 
 const TIMEOUT_MS = 15_000;
 
@@ -79,7 +80,7 @@ export const HttpTransport = {
     return axios.create({
       baseURL: HttpTransport.baseUrl,
       timeout: TIMEOUT_MS,
-      adapter: timeoutPerPhase(axios.getAdapter(axios.defaults.adapter)),
+      adapter: channelAdapter(timeoutPerPhase(axios.getAdapter(axios.defaults.adapter))),
       headers: { 'Content-Type': 'application/json' },
       transitional: { clarifyTimeoutError: true },
     });
