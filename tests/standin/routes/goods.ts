@@ -1,4 +1,4 @@
-import { defineState, fail, ok, type Standin } from '../server';
+import { defineState, fail, ok, textOf, type Standin } from '../server';
 import { tingbeiBindings } from './account';
 
 // Paid goods: draw-authorisation packs and pattern-appraisal days, orders, Alipay payments (paid only when
@@ -213,7 +213,7 @@ export default function register(s: Standin): void {
 
   s.route('POST', '/api/v1/yaoqian/authorization/consume', (req) => {
     const user = s.requireUser(req);
-    const requestId = String((req.body as Record<string, unknown> | null)?.requestId ?? '');
+    const requestId = textOf((req.body as Record<string, unknown> | null)?.requestId);
     if (!requestId) return fail(400, '缺少请求编号');
     const g = goodsState(s);
     const key = `${user.phone}:${requestId}`;
