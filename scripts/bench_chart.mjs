@@ -209,7 +209,25 @@ async function detachedNodes(cdp) {
   return count;
 }
 
-async function heapCycles(browser, url) {
+/** One open/close of the chart page: Zi Wei tab, all layers, a palace tap, back to the list. */
+async function chartCycle(page) {
+  await openRecord(page);
+  await page.getByRole('tab', { name: '紫微' }).click();
+  await page.locator('[data-kind="boshi"]').first().waitFor();
+  await page.locator('.palace-cell').first().click();
+  await page.locator('[data-testid="palace-overlay"]').first().waitFor();
+  await page.goBack();
+}
+
+/** The floor: one open/close of the record entry page, the same route push and pop without the chart. */
+async function floorCycle(page) {
+  await page.getByRole('button', { name: '信息填写' }).click();
+  await page.waitForURL(/\/info-entry$/);
+  await page.waitForTimeout(300);
+  await page.goBack();
+}
+
+async function heapCycles(browser, url, cycle) {
   const prefs = await loggedInPrefs(url);
   const { context, page, cdp } = await newPage(browser, url, prefs);
   const heap = async () => {
@@ -220,12 +238,7 @@ async function heapCycles(browser, url) {
   const sizes = [];
   const detached = [];
   for (let i = 0; i < cycles; i++) {
-    await openRecord(page);
-    await page.getByRole('tab', { name: '紫微' }).click();
-    await page.locator('[data-kind="boshi"]').first().waitFor();
-    await page.locator('.palace-cell').first().click();
-    await page.locator('[data-testid="palace-overlay"]').first().waitFor();
-    await page.goBack();
+    await cycle(page);
     await page.waitForURL(/\/home$/);
     await page.locator('article.person-card').first().waitFor();
     // let the page's leave transition finish; the browser's own timing buffer is not the page's heap
@@ -259,19 +272,20 @@ try {
   console.log(`  last layer answer → grid drawn with all layers:       ${fmt('layersMs')}   (budget 300 ms)`);
   console.log(`  decade tap → its relative names shown:                ${fmt('decadeMs')}   (budget 100 ms)`);
   console.log(`  year names answer → year names shown:                 ${fmt('yearMs')}   (budget 100 ms)`);
-  const { sizes, detached } = await heapCycles(browser, url);
   const mb = (b) => (b / 1048576).toFixed(2) + ' MB';
-  const first = sizes[0];
-  const last = sizes[sizes.length - 1];
-  console.log(
-    `  JS heap after cycle 1: ${mb(first)}; after cycle ${sizes.length}: ${mb(last)} (${(((last - first) / first) * 100).toFixed(1)}%)`,
-  );
-  const mid = sizes[(sizes.length >> 1) - 1];
-  console.log(
-    `  after cycle ${sizes.length >> 1}: ${mb(mid)}; cycles ${(sizes.length >> 1) + 1}-${sizes.length} add ${mb(last - mid)}`,
-  );
-  console.log(`  detached DOM nodes after cycle 1: ${detached[0]}; after cycle ${sizes.length}: ${detached[1]}`);
-  console.log(`  heap per cycle: ${sizes.map((s) => (s / 1048576).toFixed(1)).join(' ')}`);
+  const report = (label, { sizes, detached }) => {
+    const first = sizes[0];
+    const last = sizes[sizes.length - 1];
+    const mid = sizes[(sizes.length >> 1) - 1];
+    console.log(
+      `  ${label}: JS heap after cycle 1 ${mb(first)}, after cycle ${sizes.length} ${mb(last)} ` +
+        `(+${mb(last - first)}; cycles ${(sizes.length >> 1) + 1}-${sizes.length} +${mb(last - mid)}); ` +
+        `detached DOM nodes ${detached[0]} → ${detached[1]}`,
+    );
+    console.log(`    heap per cycle: ${sizes.map((s) => (s / 1048576).toFixed(1)).join(' ')}`);
+  };
+  report('chart page', await heapCycles(browser, url, chartCycle));
+  report('floor (record entry page)', await heapCycles(browser, url, floorCycle));
 } finally {
   await browser.close();
   try {

@@ -190,3 +190,55 @@ test('on a tablet the chart is larger and fits beside the page edges', async ({ 
   expect(await overflowing(page)).toEqual([]);
   await page.screenshot({ path: '/tmp/h15/chart-tablet.png' });
 });
+
+test('two fingers zoom the chart; a tap after the pinch still reaches the cells', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await openRecord(page, openApp, standin);
+  await showZiwei(page);
+  const box = (await grid(page).boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: cx - spread, y: cy, id: 1 },
+              { x: cx + spread, y: cy, id: 2 },
+            ],
+    });
+  await touch('touchStart', 30);
+  for (const spread of [45, 60, 75, 90]) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  const transform = await page.locator('.ziwei-column').evaluate((el) => (el as HTMLElement).style.transform);
+  const scale = Number(/scale\(([\d.]+)\)/.exec(transform)?.[1]);
+  expect(scale).toBeGreaterThan(2);
+  expect(scale).toBeLessThanOrEqual(2.5);
+  // the zoomed chart stays inside its own box: the page does not scroll sideways
+  const sideways = await page.evaluate(() => {
+    const scroller = document.querySelector('.bazi-page ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    return [scroller!.scrollWidth - scroller!.clientWidth, document.documentElement.scrollWidth - window.innerWidth];
+  });
+  expect(sideways).toEqual([0, 0]);
+  // a point of a cell that is still on screen after the zoom
+  const spot = await cells(page).evaluateAll((els) => {
+    const shown = document.querySelector('.ziwei-chart')!.getBoundingClientRect();
+    const top = Math.max(shown.top, 120);
+    const bottom = Math.min(shown.bottom, window.innerHeight);
+    for (const el of els) {
+      const r = el.getBoundingClientRect();
+      const x = (Math.max(r.left, 0) + Math.min(r.right, window.innerWidth)) / 2;
+      const y = (Math.max(r.top, top) + Math.min(r.bottom, bottom)) / 2;
+      if (document.elementFromPoint(x, y)?.closest('.palace-cell') === el) return { x, y };
+    }
+    return null;
+  });
+  await page.mouse.click(spot!.x, spot!.y);
+  await expect(grid(page).getByTestId('palace-overlay').first()).toBeVisible();
+});

@@ -76,7 +76,12 @@ export class PanZoom {
   }
 
   private readonly _down = (e: PointerEvent) => {
-    if (this._pointers.size === 0) this._moved = 0;
+    // A new gesture forgets pointers whose release never came (a cancelled touch, say).
+    if (e.isPrimary || this._pointers.size === 0) {
+      this._pointers.clear();
+      this._pinch = null;
+      this._moved = 0;
+    }
     this._pointers.set(e.pointerId, this._local(e));
     if (this._pointers.size === 2) this._pinch = this._pinchState();
   };
