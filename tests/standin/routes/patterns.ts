@@ -58,10 +58,21 @@ export const DEMO_PATTERNS: DemoPattern[] = [
   },
 ];
 
+type PatternLists = Record<'originalPatterns' | 'limitPatterns' | 'yearPatterns', Array<Record<string, unknown>>>;
+
 const state = defineState(() => ({
   /** `${phone}:${infId}` → the stored appraisal results */
   appraisals: new Map<string, Array<{ patternName: string; broken: boolean }>>(),
+  /** `${phone}:${infId}` → the names the last query matched, which an appraisal then judges */
+  lastMatched: new Map<string, string[]>(),
+  /** infId → the answer's lists, instead of the demo patterns */
+  scripted: new Map<number, PatternLists>(),
 }));
+
+/** The query of record `infId` answers these lists (each item as sent; unset lists come empty). */
+export function scriptPatterns(s: Standin, infId: number, lists: Partial<PatternLists>): void {
+  state(s).scripted.set(infId, { originalPatterns: [], limitPatterns: [], yearPatterns: [], ...lists });
+}
 
 function starsOf(body: Record<string, unknown>): string[][] {
   const stars = body.palaceStars;
@@ -81,6 +92,8 @@ export default function register(s: Standin): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const infId = Number(body.infId);
     if (!Number.isInteger(infId) || infId <= 0) return fail(400, '缺少命盘编号');
+    const scripted = state(s).scripted.get(infId);
+    if (scripted) return ok(scripted, '查询成功');
     const palaces = starsOf(body);
     const appraised = new Map((state(s).appraisals.get(`${user.phone}:${infId}`) ?? []).map((r) => [r.patternName, r]));
     const data: Record<string, unknown[]> = { originalPatterns: [], limitPatterns: [], yearPatterns: [] };
@@ -106,6 +119,10 @@ export default function register(s: Standin): void {
         appraised: verdict !== undefined,
       });
     }
+    state(s).lastMatched.set(
+      `${user.phone}:${infId}`,
+      Object.values(data).flatMap((list) => list.map((p) => String((p as { patternName: string }).patternName))),
+    );
     return ok(data, '查询成功');
   });
 
@@ -128,7 +145,10 @@ export default function register(s: Standin): void {
     const infId = Number((req.body as Record<string, unknown> | null)?.infId);
     if (!Number.isInteger(infId) || infId <= 0) return fail(400, '缺少命盘编号');
     if (appraisalDaysLeft(s, user.phone, infId) <= 0) return fail(4030, '鉴定期限不足，请先购买');
-    const results = DEMO_PATTERNS.map((p) => ({ patternName: p.patternName, broken: p.broken }));
+    // The patterns of the record's last query; all of them before any query.
+    const matched = state(s).lastMatched.get(`${user.phone}:${infId}`);
+    const judged = matched ? DEMO_PATTERNS.filter((p) => matched.includes(p.patternName)) : DEMO_PATTERNS;
+    const results = judged.map((p) => ({ patternName: p.patternName, broken: p.broken }));
     state(s).appraisals.set(`${user.phone}:${infId}`, results);
     return ok(results, '鉴定完成');
   });
