@@ -7,6 +7,9 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 
 import App from './App.vue';
+// In the entry chunk (the route's lazy import then finds it there): the start screen draws without a request
+// made after start-up.
+import './pages/splash/SplashPage.vue';
 import { createAppRouter } from './router';
 import { installRouteBindings } from './route_bindings';
 import { initScreenUtil } from '@/platform/screen_util';
