@@ -186,29 +186,3 @@ export function logPatternQueryPalaces(palaces: readonly Palace[]): void {
   );
   debugLog(() => '🔍 身宫定位下标=' + palaceIndexForShenGong(palaces));
 }
-
-/** Diagnostic lines of the key palaces' stars, natal and of the lit layers. */
-export function logKeyPalaceStars(palaces: readonly Palace[], decadeLit: boolean, yearLit: boolean): void {
-  for (const p of palaces) {
-    if (['命', '迁移', '官禄', '财帛', '兄弟', '父母'].some((k) => (p.name ?? '').includes(k))) {
-      debugLog(() => `📋 原局-${p.name}: ${palaceOriginalStars(p).join(', ')}`);
-    }
-  }
-  const i = palaceIndexForShenGong(palaces);
-  if (i >= 0 && (palaces[i].name ?? '').includes('身')) {
-    const p = palaces[i];
-    debugLog(
-      () => `📋 原局-身宫 地支: ${palaceDiZhi(i, p)} 宫名: ${p.name} 星曜: ${palaceOriginalStars(p).join(', ')}`,
-    );
-  } else {
-    debugLog('📋 原局-身宫 未取到（十二宫名里没有身宫标记）');
-  }
-  for (const p of palaces) {
-    if (decadeLit && ['限命', '限迁', '限官', '限财'].some((k) => (p.xianyunPalace ?? '').includes(k))) {
-      debugLog(() => `📋 大限-${p.xianyunPalace}: ${palaceOriginalStars(p).join(', ')}`);
-    }
-    if (yearLit && ['流命', '流迁', '流官', '流财'].some((k) => yearName(p).includes(k))) {
-      debugLog(() => `📋 流年-${yearName(p)}: ${palaceOriginalStars(p).join(', ')}`);
-    }
-  }
-}
