@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StoredPrefs } from './fixtures';
 import { card, openHome } from './records_helpers';
-import { goodsState } from '../standin/routes/goods';
+import { goodsState, markOrderPaid, orderNoIn } from '../standin/routes/goods';
 import { scriptPatterns } from '../standin/routes/patterns';
 import { DEMO_PHONE, type Standin } from '../standin/server';
 
@@ -98,20 +98,66 @@ test('without a right the sheet says so and offers the purchase; "暂不" starts
   expect(standin.requestsTo(APPRAISE)).toHaveLength(0);
 });
 
-test('"去购买" opens the purchase page over the sheet; going back returns to the sheet and starts nothing', async ({
+/** A native Alipay plug-in on the page; with `pay` the buyer really paid before it answers. */
+async function installFakeAlipay(page: Page, standin: Standin, pay: boolean): Promise<void> {
+  await page.exposeFunction('__alipayPay', (options: { orderString: string }) => {
+    if (pay) markOrderPaid(standin, orderNoIn(options.orderString)!);
+    return { resultStatus: '9000', memo: '', result: '', platform: 'android' };
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.Capacitor = {
+      PluginHeaders: [{ name: 'AlipaySdk', methods: [{ name: 'pay', rtype: 'promise' }] }],
+      nativePromise: (plugin: string, method: string, options: unknown) =>
+        plugin === 'AlipaySdk' && method === 'pay'
+          ? (w.__alipayPay as (o: unknown) => Promise<unknown>)(options)
+          : Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })),
+    };
+  });
+}
+
+async function toPurchase(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: '一键鉴定' }).click();
+  await dialog(page, '暂无鉴定期限').getByRole('button', { name: '去购买' }).click();
+  await expect(page).toHaveURL(/\/pattern-appraisal-purchase$/);
+  await expect(page.getByText('购买鉴定期限')).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
+}
+
+test('"去购买" and a payment the stand-in confirms start the appraisal by themselves', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await installFakeAlipay(page, standin, true);
+  await openPatterns(page, openApp, standin);
+  await toPurchase(page);
+  await page.getByRole('button', { name: '¥49.90' }).click();
+  await page.getByRole('button', { name: '支付宝支付', exact: true }).click();
+  await expect(dialog(page, '支付成功')).toContainText('鉴定期限已到账，可返回继续鉴定');
+  await page.getByRole('button', { name: '好的', exact: true }).click();
+
+  await expect(page).toHaveURL(/\/bazi$/);
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByRole('status')).toHaveText('鉴定完成');
+  await expect(sheet(page).getByRole('button', { name: '重新鉴定（已鉴定 2/2）' })).toBeVisible();
+  expect(standin.requestsTo('/api/v1/pattern-appraisal/buy').map((r) => r.query)).toEqual(['?infId=1']);
+  expect(standin.requestsTo(APPRAISE)).toHaveLength(1);
+});
+
+test('the back arrow from the purchase page returns to the sheet and starts nothing', async ({
   page,
   openApp,
   standin,
 }) => {
   await openPatterns(page, openApp, standin);
-  await sheet(page).getByRole('button', { name: '一键鉴定' }).click();
-  await dialog(page, '暂无鉴定期限').getByRole('button', { name: '去购买' }).click();
-  await expect(page).toHaveURL(/\/pattern-appraisal-purchase$/);
-  await expect(sheet(page)).toBeHidden();
-  await page.goBack();
+  await toPurchase(page);
+  await page.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/bazi$/);
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByRole('status')).toHaveText('暂无鉴定期限，请先购买');
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toBeHidden();
   expect(standin.requestsTo(APPRAISE)).toHaveLength(0);
 });
 
