@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { deferIonic } from './scripts/vite_defer_ionic.ts';
+import { requireBuildEnv } from './scripts/require_build_env.ts';
 
 const standinPort = process.env.STANDIN_PORT ?? '8787';
 
 export default defineConfig({
   plugins: [
+    requireBuildEnv(),
     vue(),
     // The start screen renders only the app shell and a page's content.
     deferIonic({

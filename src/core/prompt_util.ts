@@ -45,10 +45,14 @@ function overlayControllers(): Promise<OverlayControllers> {
 }
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+// Indicators being closed: their leave animation still runs, but they no longer count as open.
+const closing = new WeakSet<HTMLElement>();
+
 function presentedOverlays(selector: string): OverlayElement[] {
   if (!hasDom()) return [];
   return Array.from(document.querySelectorAll<OverlayElement>(selector)).filter(
-    (el) => el.isConnected && (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    (el) =>
+      el.isConnected && (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden') && !closing.has(el),
   );
 }
 
@@ -123,6 +127,34 @@ ion-alert.app-confirm.app-confirm-danger .app-confirm-ok {
 }
 `;
 
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/**
+ * A page whose bottom holds its main controls marks them `data-snack-anchor`: the snackbar then stands just
+ * above them, so it never lies over a control a user is about to tap. Ionic places a toast above the live box
+ * of its anchor, which a page still sliding in has moved; so the toast gets a fixed stand-in at the place the
+ * controls take once the page stands. The caller removes it when the toast is gone.
+ */
+async function snackAnchor(): Promise<HTMLElement | undefined> {
+  // The page that asked for the prompt may only now be mounting (a prompt right after a navigation).
+  await nextFrame();
+  await nextFrame();
+  const marked = document.querySelectorAll<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-snack-anchor]',
+  );
+  const anchor = [...marked].reverse().find((el) => el.getClientRects().length > 0);
+  const page = anchor?.closest<HTMLElement>('.ion-page');
+  const outlet = page?.parentElement;
+  if (!anchor || !page || !outlet) return undefined;
+  const top =
+    anchor.getBoundingClientRect().top - page.getBoundingClientRect().top + outlet.getBoundingClientRect().top;
+  const mark = document.createElement('div');
+  mark.setAttribute('aria-hidden', 'true');
+  mark.style.cssText = `position:absolute;left:0;right:0;top:${Math.round(top)}px;height:1px;pointer-events:none;visibility:hidden`;
+  document.body.appendChild(mark);
+  return mark;
+}
+
 let cssInjected = false;
 export function injectPromptCss(): void {
   if (cssInjected || !hasDom()) return;
@@ -161,27 +193,30 @@ export class PromptUtil {
     PromptUtil._showSnack(2000, message, '提示', 'info');
   }
 
-  static async showLoading(message?: string): Promise<void> {
+  static showLoading(message?: string): Promise<void> {
     const top = topDialog();
     // A pushed page (widgets/pushed_page) is an Ionic modal but a page: the indicator may cover it.
-    if (!hasDom() || PromptUtil._loading || (top && !top.classList.contains('pushed-page'))) return;
+    if (!hasDom() || PromptUtil._loading || (top && !top.classList.contains('pushed-page'))) return Promise.resolve();
     const seq = ++PromptUtil._loadingSeq;
-    const opening = PromptUtil._openLoading(message ?? '', seq);
-    PromptUtil._loading = opening;
-    await opening;
+    // Not awaited: the caller's work (a request, mostly) starts beside the indicator's entrance, not after it.
+    PromptUtil._loading = PromptUtil._openLoading(message ?? '', seq);
+    return Promise.resolve();
   }
 
-  /** Closes the indicator of showLoading, and nothing else. */
+  /**
+   * Closes the indicator of showLoading, and nothing else. Resolves once it no longer counts as open; its
+   * leave animation runs on, so the next screen need not wait for it.
+   */
   static async hideLoading(): Promise<void> {
     const opening = PromptUtil._loading;
     PromptUtil._loading = null;
     if (!opening) return;
-    try {
-      const el = await opening;
-      await el?.dismiss(undefined, 'hide');
-    } catch {
+    const el = await opening;
+    if (!el) return;
+    closing.add(el);
+    el.dismiss(undefined, 'hide').catch(() => {
       // already gone
-    }
+    });
   }
 
   static async confirm(
@@ -253,14 +288,17 @@ export class PromptUtil {
     const next = PromptUtil._queue.shift();
     if (!next) return;
     PromptUtil._showing = true;
+    let anchor: HTMLElement | undefined;
     try {
       injectPromptCss();
       const { toastController, SNACK_ICONS } = await overlayControllers();
+      anchor = await snackAnchor();
       const toast = await toastController.create({
         header: next.title,
         message: next.message,
         duration: next.durationMs,
         position: 'bottom',
+        positionAnchor: anchor,
         icon: SNACK_ICONS[next.kind],
         cssClass: ['app-snack', 'app-snack-' + next.kind],
         swipeGesture: 'vertical',
@@ -271,6 +309,7 @@ export class PromptUtil {
     } catch {
       // not shown
     } finally {
+      anchor?.remove();
       PromptUtil._showing = false;
       void PromptUtil._pump();
     }
@@ -294,7 +333,8 @@ export class PromptUtil {
       });
       trackOverlay(loading, 'block');
       void loading.onDidDismiss().then(forget);
-      await loading.present();
+      // Handed out at once: a dismiss during the entrance waits for it inside Ionic.
+      loading.present().catch(forget);
       return loading;
     } catch {
       forget();

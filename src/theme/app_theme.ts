@@ -7,6 +7,9 @@ export type { Brightness, ColorScheme, ThemeData } from './color_scheme';
 // so the colour library stays out of the app.
 export const SEED_COLOR = 0xff6366f1;
 
+// The selected chips' fill on the record screens (0xFF8D3B08).
+const EARTH = '#8D3B08';
+
 function lightScheme(): ColorScheme {
   return {
     ...SEED_LIGHT_SCHEME,
@@ -81,6 +84,8 @@ export class AppTheme {
         statusBar: { color: 'transparent', iconBrightness: 'dark', contrastEnforced: false },
       },
       text: { bodyLarge: '#0F172A', bodyMedium: '#334155', bodySmall: '#64748B' },
+      accent: { fill: EARTH, onFill: '#FFFFFF', text: EARTH },
+      sheet: { background: '#FFFFFF', edge: '#E2E8F0', selectionEdge: '#D8B9A5' },
     };
   }
 
@@ -98,6 +103,10 @@ export class AppTheme {
         statusBar: { color: 'transparent', iconBrightness: 'light', contrastEnforced: false },
       },
       text: { bodyLarge: '#F8FAFC', bodyMedium: '#E2E8F0', bodySmall: '#94A3B8' },
+      // The fill stays the earth tone; as text on black it is lightened to stay readable.
+      accent: { fill: EARTH, onFill: '#FFFFFF', text: '#F0A673' },
+      // Raised above the black page, with a light edge, since a scrim over black is black.
+      sheet: { background: '#1C1C1E', edge: '#5E5E63', selectionEdge: '#A8704B' },
     };
   }
 }

@@ -57,4 +57,8 @@ export interface ThemeData {
     statusBar: { color: string; iconBrightness: Brightness; contrastEnforced: boolean };
   };
   text: { bodyLarge: string; bodyMedium: string; bodySmall: string };
+  /** The record screens' earth tone: a fixed fill with its label, and the tone as text on the theme's surfaces. */
+  accent: { fill: string; onFill: string; text: string };
+  /** Bottom sheets: their surface, the edge that parts them from the dimmed page, the selection bar's edge. */
+  sheet: { background: string; edge: string; selectionEdge: string };
 }

@@ -72,11 +72,40 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
   vars['--app-text-large'] = theme.text.bodyLarge;
   vars['--app-text-medium'] = theme.text.bodyMedium;
   vars['--app-text-small'] = theme.text.bodySmall;
+  vars['--app-accent'] = theme.accent.fill;
+  vars['--app-on-accent'] = theme.accent.onFill;
+  vars['--app-accent-text'] = theme.accent.text;
+  vars['--app-sheet-background'] = theme.sheet.background;
+  vars['--app-sheet-edge'] = theme.sheet.edge;
+  vars['--app-sheet-selection-edge'] = theme.sheet.selectionEdge;
   return vars;
+}
+
+// Material mode writes button labels in capitals and rounds buttons by 4: our labels are shown as written,
+// and buttons take the corners of the fields and chips beside them. Block buttons line up with the fields.
+export const CONTROL_CSS = `
+ion-button, ion-segment-button, ion-tab-button { text-transform: none; letter-spacing: normal; }
+ion-button { --border-radius: 12px; }
+ion-button[expand='block'], ion-button[expand='full'] { margin-inline: 0; }
+ion-alert.md .alert-button, ion-action-sheet.md .action-sheet-button, ion-picker-column-option button {
+  text-transform: none;
+}
+ion-toast::part(button) { text-transform: none; }
+`;
+
+let controlCssInjected = false;
+function injectControlCss(): void {
+  if (controlCssInjected || typeof document === 'undefined') return;
+  controlCssInjected = true;
+  const style = document.createElement('style');
+  style.dataset.owner = 'theme';
+  style.textContent = CONTROL_CSS;
+  document.head.appendChild(style);
 }
 
 /** Puts a theme on the document: its variables, the browser's colour scheme and a `dark` class. */
 export function applyTheme(root: HTMLElement, theme: ThemeData): void {
+  injectControlCss();
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   const dark = theme.brightness === 'dark';
   root.style.colorScheme = theme.brightness;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, SEED_COLOR } from '@/theme/app_theme';
 import { schemeFromSeed } from '../../scripts/scheme_from_seed';
 import { SEED_LIGHT_SCHEME } from '@/theme/seed_scheme.generated';
-import { themeCssVariables } from '@/theme/theme_css';
+import { mix, themeCssVariables } from '@/theme/theme_css';
 import { ThemeController } from '@/controllers/theme_controller';
 import { registry } from '@/core/registry';
 
@@ -76,6 +76,19 @@ describe('AppTheme', () => {
       expect(contrast(theme.appBar.foregroundColor, theme.appBar.backgroundColor)).toBeGreaterThanOrEqual(4.5);
       expect(contrast(s.onPrimary, s.primary)).toBeGreaterThanOrEqual(3);
       expect(contrast(s.onError, s.error)).toBeGreaterThanOrEqual(3);
+    });
+
+    it('keeps the earth tone and the bottom sheet readable', () => {
+      const { accent, sheet } = theme;
+      // the page under the birth-time sheet's scrim (black at 50 %)
+      const dimmed = mix(theme.scaffoldBackgroundColor, '#000000', 0.5);
+      expect(contrast(accent.onFill, accent.fill), 'label on the fill').toBeGreaterThanOrEqual(4.5);
+      for (const surface of [theme.scaffoldBackgroundColor, sheet.background])
+        expect(contrast(accent.text, surface), 'earth text on ' + surface).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(theme.text.bodyLarge, sheet.background)).toBeGreaterThanOrEqual(4.5);
+      const sheetEdge = Math.max(contrast(sheet.background, dimmed), contrast(sheet.edge, dimmed));
+      expect(sheetEdge, 'sheet against the dimmed page').toBeGreaterThanOrEqual(3);
+      expect(contrast(sheet.selectionEdge, sheet.background), 'selection bar').toBeGreaterThanOrEqual(1.8);
     });
 
     it('reaches the page through the CSS variables Ionic and the prompts read', () => {

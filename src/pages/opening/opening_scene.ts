@@ -14,8 +14,22 @@ const STARS = (() => {
 const SHOOTING_CYCLES = 1.45;
 const SHOOTING_SHARE = 0.42;
 
-/** The hub's night sky; every motion follows the 12 s phase. */
-export function paintOpeningSky(ctx: CanvasRenderingContext2D, w: number, h: number, phase: number) {
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * The hub's night sky; every motion follows the 12 s phase. The rings stand at half the width and 37 % of
+ * the height, or around `ringCentre` (the logo, where a wide layout moves it out of the middle).
+ */
+export function paintOpeningSky(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  phase: number,
+  ringCentre: Point | null = null,
+) {
   const turn = phase * TAU;
   const drift = Math.sin(turn) * 18;
   const glowRadius = Math.max(w, h) * 0.45;
@@ -42,8 +56,8 @@ export function paintOpeningSky(ctx: CanvasRenderingContext2D, w: number, h: num
     }
   }
 
-  const cx = w / 2;
-  const cy = h * 0.37;
+  const cx = ringCentre?.x ?? w / 2;
+  const cy = ringCentre?.y ?? h * 0.37;
   [78, 120, 162].forEach((radius, i) => {
     const wave = 0.5 + 0.5 * Math.sin(turn - i * 1.2);
     ctx.beginPath();
