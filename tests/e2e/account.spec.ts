@@ -214,7 +214,10 @@ test.describe('account cancellation', () => {
 
     await dialog(page).getByLabel('请输入手机号').fill(DEMO_PHONE);
     await dialog(page).getByLabel('请输入密码').fill(DEMO_PASSWORD);
+    standin.fault({ path: '/api/v1/user/cancellation/apply', delayMs: 1000 });
     await dialog(page).getByRole('button', { name: '注销' }).click();
+    // the indicator covers the pushed page while the request runs
+    await expect(page.locator('ion-loading').getByText('提交申请中...')).toBeVisible();
 
     await expect(toast(page).getByText('提交成功', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/opening$/);
