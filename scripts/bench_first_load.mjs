@@ -65,13 +65,20 @@ function watch(texts) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  const shown = (el) => {
+    const box = el?.getBoundingClientRect();
+    return Boolean(box && box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true }));
+  };
+  // A text node, or generated content (the HTML's first frame paints its texts that way).
   const visible = (text) => {
-    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    const root = document.body ?? document.documentElement;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.nodeValue?.trim() !== text) continue;
-      const el = n.parentElement;
-      const box = el?.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true })) return true;
+      if (n.nodeValue?.trim() === text && shown(n.parentElement)) return true;
+    }
+    const quoted = JSON.stringify(text);
+    for (const el of root.querySelectorAll('*')) {
+      if (getComputedStyle(el, '::before').content === quoted && shown(el)) return true;
     }
     return false;
   };
