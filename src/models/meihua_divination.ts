@@ -44,6 +44,11 @@ const movingOf = (n: number) => mod(n, 6) || 6;
 
 let _now: () => Date = () => new Date();
 
+// Unicode white space and U+FEFF; `String.prototype.trim` keeps U+0085 (NEL), which is white space too.
+const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+/** A text without its leading and trailing Unicode white space. */
+export const trimWhiteSpace = (text: string): string => text.replace(EDGE_SPACE, '');
+
 /** The immutable result of one cast. */
 export class DivinationResult {
   constructor(
@@ -174,7 +179,7 @@ export class MeihuaDivination {
     const now = _now();
     const b = mod(birthYear - 4, 12);
     const y = b + 1;
-    const trimmed = question.trim();
+    const trimmed = trimWhiteSpace(question);
     const c = [...trimmed].length;
     const upper = trigramOfNumber(c);
     const lower = trigramOfNumber(y);

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { AuthorizationCheckResult, ConsumeResult } from '@/backend/user_api_goods';
-import { MeihuaDivination, type DivinationResult } from '@/models/meihua_divination';
+import { MeihuaDivination, trimWhiteSpace, type DivinationResult } from '@/models/meihua_divination';
 
 export type CastMode = 0 | 1 | 2 | 3;
 /** Three coins, true for a back (背). */
@@ -115,7 +115,7 @@ export class _DivinationPageState {
   /** The cast button. */
   async cast(): Promise<void> {
     this.ports.blur();
-    const question = this.questionCtrl.value.trim();
+    const question = trimWhiteSpace(this.questionCtrl.value);
     if (this.mode.value === 3) {
       await this._castCoins(question);
       return;

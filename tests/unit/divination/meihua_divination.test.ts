@@ -86,13 +86,14 @@ describe('cast by birth year and question', () => {
   it.each([
     ['   事业   ', 2, '兑'],
     ['\u3000事业\uFEFF\n', 2, '兑'],
+    ['\u0085事业\u2029\u00A0', 2, '兑'], // NEL is white space, though String.prototype.trim keeps it
     ['𠀀𠀁𠀂', 3, '离'], // outside the BMP: one each
     ['   ', 0, '坤'],
   ])('question %j counts %i code points → upper %s', (question, count, upper) => {
     fixClock(at(2024, 5, 15, 10, 20));
     const r = MeihuaDivination.castByBirthAndEvent(1990, question);
     expect(r.upperTrigram).toBe(upper);
-    expect(r.question).toBe(question.trim());
+    expect(r.question).toBe(question.replace(/^[\s\u0085]+|[\s\u0085]+$/g, ''));
     expect([...r.question]).toHaveLength(count);
     expect(r.methodLabel).toBe('梅花卦 · 出生年1990（午）· 占「' + question + '」');
   });
