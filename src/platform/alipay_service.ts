@@ -90,12 +90,15 @@ const isMissingPlugin = (error: unknown): boolean => codeOf(error) === 'UNIMPLEM
 /** An error reported by the native SDK: it carries a code. */
 const isPlatformError = (error: unknown): boolean => codeOf(error) !== null;
 
+function masked(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) if (secret) out = out.split(secret).join('***');
+  return out;
+}
+
 /** Debug lines only in development builds, and never with an order string in them. */
 function log(line: string, secrets: readonly string[] = []): void {
-  if (!import.meta.env.DEV) return;
-  let text = line;
-  for (const secret of secrets) if (secret) text = text.split(secret).join('***');
-  console.debug(text);
+  if (import.meta.env.DEV) console.debug(masked(line, secrets));
 }
 
 let plugin: AlipaySdkPlugin | null = null;
@@ -135,8 +138,9 @@ export class AlipayService {
         log('[Alipay] pay PlatformException: ' + codeOf(error) + ' ' + errorText(error), [order]);
         return AlipayService._payByScheme(order);
       }
-      const text = errorText(error);
-      log('[Alipay] pay 异常: ' + text, [order]);
+      // The memo is shown and logged by the screens: an error that echoes the order string must not carry it.
+      const text = masked(errorText(error), [order]);
+      log('[Alipay] pay 异常: ' + text);
       return AlipayResult.own(4000, '支付调用失败：' + text);
     }
   }

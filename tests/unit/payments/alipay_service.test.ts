@@ -147,6 +147,9 @@ describe('AlipayService.pay falls back to the Alipay scheme', () => {
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join('\n')).not.toContain(order);
     expect(failed.status).toBe(4000);
+    // the screens show the message and log the result's text form
+    expect(failed.message).toBe('支付调用失败：cannot read ***');
+    expect(String(failed)).not.toContain(order);
   });
 
   it('toString leaves the raw result out', () => {
