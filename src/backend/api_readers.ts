@@ -7,6 +7,7 @@
  */
 import type { HttpResult } from './http_client';
 import { AuthCode } from './auth_code';
+import { devLog } from '@/platform/dev_log';
 import { ConversionError, isObject, kindOf, nonBlankText, putEntry, textOf, type JsonMap } from '@/models/json_readers';
 
 /** A write that reports its outcome. */
@@ -21,10 +22,8 @@ export interface ModelResult<T> {
   message: string | null;
 }
 
-/** Debug line, development builds only. */
-export function apiLog(line: string): void {
-  if (import.meta.env.DEV) console.debug(line);
-}
+/** Debug line, development builds only (the backend's name for the one dev-only logger). */
+export { devLog as apiLog };
 
 // ---------------------------------------------------------------- converters handed to the channel
 
@@ -136,7 +135,7 @@ export function unwrapData(label: string, result: HttpResult<unknown>): unknown 
   const body = bodyOf(result);
   if (body === null) return undefined;
   if (isRefusalCode(body.code)) {
-    apiLog('🔴 ' + label + ' 业务失败 code=' + textOf(body.code) + ' message=' + textOf(body.message));
+    devLog('🔴 ' + label + ' 业务失败 code=' + textOf(body.code) + ' message=' + textOf(body.message));
     return undefined;
   }
   // "data": null gives nothing, just as a missing "data" does

@@ -1,5 +1,6 @@
 import { computed, shallowRef, type ShallowRef } from 'vue';
 import { registry, type Lifecycle } from '@/core/registry';
+import { devLog } from '@/platform/dev_log';
 import { StorageService } from '@/platform/storage_service';
 import { PatternOverlayBridge, roundHalfAwayFromZero } from '@/platform/pattern_overlay_service';
 import { isObject, textOf, tolerantInt } from '@/models/json_readers';
@@ -27,10 +28,6 @@ export const SPECIAL_PATTERN_TYPE = '特殊格';
 const ZERO_SIZE: ScreenSize = Object.freeze({ width: 0, height: 0 });
 
 type Observable<T> = Readonly<ShallowRef<T>>;
-
-function floatLog(line: string): void {
-  if (import.meta.env.DEV) console.debug(line);
-}
 
 const isSpecial = (p: ZiweiPattern) => p.patternType === SPECIAL_PATTERN_TYPE;
 
@@ -171,7 +168,7 @@ export class PatternFloatController implements Lifecycle {
     if (!this._systemSupported.value) return false;
     const screen = this._screenSize.value;
     if (!(screen.width > 0) || !(screen.height > 0)) {
-      floatLog('🟡 系统浮窗：屏幕尺寸未知，交由原生使用默认位置');
+      devLog('🟡 系统浮窗：屏幕尺寸未知，交由原生使用默认位置');
     }
     this._patterns.value = [...patterns];
     this._infId.value = infId;
@@ -230,7 +227,7 @@ export class PatternFloatController implements Lifecycle {
       // Not stored: the in-app window comes back at the next start if the overlay has gone by then.
       if (showing && this._visible.value) this._visible.value = false;
     } catch (e) {
-      floatLog('🟡 复查系统浮窗状态失败: ' + String(e));
+      devLog('🟡 复查系统浮窗状态失败: ' + String(e));
     }
   }
 
@@ -390,7 +387,7 @@ export class PatternFloatController implements Lifecycle {
       this._visible.value =
         StorageService.getStringByKeySync(PATTERN_FLOAT_VISIBLE_KEY) === '1' && this._patterns.value.length > 0;
     } catch (e) {
-      floatLog('🟡 格局浮窗现场恢复失败（已忽略）: ' + String(e));
+      devLog('🟡 格局浮窗现场恢复失败（已忽略）: ' + String(e));
     }
   }
 }
@@ -405,6 +402,6 @@ function decodedObject(text: string | null): Record<string, unknown> | null {
 /** A background write; `failure` null ignores failures without a log. */
 function write(key: string, value: string, failure: string | null): void {
   StorageService.setStringByKey(key, value).catch((e: unknown) => {
-    if (failure !== null) floatLog(failure + String(e));
+    if (failure !== null) devLog(failure + String(e));
   });
 }

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { devLog } from './dev_log';
 
 export const PATTERN_OVERLAY_CHANNEL = 'com.pravel.tindra/pattern_overlay';
 
@@ -46,10 +47,6 @@ function native(): PatternOverlayPlugin {
   return (plugin ??= registerPlugin<PatternOverlayPlugin>('TindraPatternOverlay'));
 }
 
-function log(line: string): void {
-  if (import.meta.env.DEV) console.debug(line);
-}
-
 /** A boolean answer; no answer is false, any other kind an error. */
 function boolAnswer(answer: NativeAnswer | null | undefined): boolean {
   const value = answer?.value;
@@ -62,7 +59,7 @@ async function askBool(failure: string, call: (p: PatternOverlayPlugin) => Promi
   try {
     return boolAnswer(await call(native()));
   } catch (e) {
-    log(failure + String(e));
+    devLog(failure + String(e));
     return false;
   }
 }
@@ -71,7 +68,7 @@ async function tell(failure: string, call: (p: PatternOverlayPlugin) => Promise<
   try {
     await call(native());
   } catch (e) {
-    log(failure + String(e));
+    devLog(failure + String(e));
   }
 }
 

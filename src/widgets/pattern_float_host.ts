@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { devLog } from '@/platform/dev_log';
 
 export const MOUNT_FAILED_LOG = '🟡 格局浮窗挂载失败：根 Overlay 不可用';
 
@@ -13,9 +14,7 @@ export interface HostEnvironment {
 export const browserHostEnvironment: HostEnvironment = {
   nextFrame: (callback) => requestAnimationFrame(() => callback()),
   findOverlay: () => document.querySelector<HTMLElement>('ion-app'),
-  log: (line) => {
-    if (import.meta.env.DEV) console.debug(line);
-  },
+  log: devLog,
 };
 
 /**

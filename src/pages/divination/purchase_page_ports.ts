@@ -1,5 +1,6 @@
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
+import { devLog } from '@/platform/dev_log';
 import { showAppConfirmDialog } from '@/widgets/app_confirm_dialog';
 import type { PurchasePorts } from './purchase_page_state';
 
@@ -10,7 +11,5 @@ export const appPurchasePorts: PurchasePorts = {
   canGoBack: () => Nav.canGoBack,
   back: (result) => Nav.back(result),
   openBind: () => Nav.toNamed('/tingbei-bind'),
-  log: (line) => {
-    if (import.meta.env.DEV) console.debug(line);
-  },
+  log: devLog,
 };
