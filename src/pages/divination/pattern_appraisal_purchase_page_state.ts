@@ -2,6 +2,7 @@ import { computed } from 'vue';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { UserApi } from '@/backend/user_api';
 import type { AppraisalOrderResult } from '@/backend/user_api_goods';
+import { idOf, isObject } from '@/models/json_readers';
 import type { PatternAppraisalProduct } from '@/models/pattern_appraisal_product';
 import { AlipayService } from '@/platform/alipay_service';
 import { PurchasePageState, type PurchaseOps, type PurchasePorts, type PurchaseTexts } from './purchase_page_state';
@@ -35,12 +36,8 @@ const DEFAULTS: PatternAppraisalPurchaseOps = {
  * text holding a decimal integer; null for anything else.
  */
 export function readRouteInfId(args: unknown): number | null {
-  if (typeof args === 'number') return Number.isInteger(args) ? args : null;
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
-  const value = (args as Record<string, unknown>).infId;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+  if (typeof args === 'number') return idOf(args);
+  return isObject(args) ? idOf(args.infId) : null;
 }
 
 /** State of "/pattern-appraisal-purchase": appraisal days for one birth record; true only after a paid order. */
