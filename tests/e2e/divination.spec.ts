@@ -204,3 +204,20 @@ test('one consume per cast with a fresh id; a retry after a timed-out consume ca
   expect(retry).toBe(second);
   expect(goodsState(standin).draws.get(DEMO_PHONE)).toBe(0);
 });
+
+test('on a tablet the column starts under the bar and the tabs stay put across modes', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openDivination(page, openApp, standin, AT_1020);
+  const barBottom = (await page.locator('ion-header').last().boundingBox())!;
+  const tabsTop = async () => (await page.getByRole('tablist').boundingBox())!.y;
+  const first = await tabsTop();
+  expect(first - (barBottom.y + barBottom.height)).toBeLessThan(24);
+  for (const label of ['时间起卦', '铜钱起卦', '报数起卦']) {
+    await modeTab(page, label).click();
+    expect(await tabsTop()).toBe(first);
+  }
+});
