@@ -18,7 +18,7 @@ describe('account cancellation', () => {
   it('goes into the cooling-off period and back', async () => {
     expect((await UserApi.getCancellationStatus()).data).toMatchObject({ cancellationStatus: 0, statusText: '正常' });
     expect(await UserApi.applyCancellation(`  ${DEMO_PHONE} `, DEMO_PASSWORD)).toEqual({
-      message: '注销申请已提交，7 天冷静期后生效',
+      message: '注销申请已提交，3 天冷静期后生效',
       success: true,
     });
     expect(ctx.s.requestsTo('/api/v1/user/cancellation/apply')[0].body).toEqual({
@@ -27,7 +27,9 @@ describe('account cancellation', () => {
     });
     const status = await UserApi.getCancellationStatus();
     expect(status.data).toMatchObject({ cancellationStatus: 1, statusText: '注销中（冷静期内）' });
-    expect(status.data!.scheduledCancelTime).toEqual(expect.any(String));
+    // the cooling-off period of the app's texts: 3 days
+    const { applyTime, scheduledCancelTime } = status.data as { applyTime: string; scheduledCancelTime: string };
+    expect(Date.parse(scheduledCancelTime + 'Z') - Date.parse(applyTime + 'Z')).toBe(3 * 86_400_000);
     expect(await UserApi.cancelCancellation()).toEqual({ message: '已撤回注销申请', success: true });
     expect(await UserApi.cancelCancellation()).toEqual({ message: '当前没有进行中的注销申请', success: false });
   });

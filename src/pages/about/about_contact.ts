@@ -18,7 +18,7 @@ export function contactSettings(): ContactSettings {
   return {
     corpId: env.VITE_WECOM_CORP_ID ?? '',
     serviceUrl: env.VITE_WECOM_SERVICE_URL ?? '',
-    officialAccountName: env.VITE_OFFICIAL_ACCOUNT_NAME ?? '',
+    officialAccountName: (env.VITE_OFFICIAL_ACCOUNT_NAME ?? '').trim(),
   };
 }
 
@@ -90,7 +90,9 @@ export async function openWeChat(
     if (channels.isHarmonyOS()) {
       if (await attempt('ohos chat corpId=' + corpId + ' url=' + serviceUrl, () => channels.ohosChat())) return;
       if (await attempt('ohos scheme ' + WECHAT_SCHEME, () => channels.ohosOpenUrl(WECHAT_SCHEME))) {
-        PromptUtil.info('已打开微信，请在微信中搜索「' + officialAccountName + '」');
+        // a build without the account's name leaves out the sentence that would name it
+        const name = officialAccountName.trim();
+        PromptUtil.info(name ? '已打开微信，请在微信中搜索「' + name + '」' : '已打开微信');
       } else {
         PromptUtil.warning(tr('contact_fallback_failed'));
       }

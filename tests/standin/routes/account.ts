@@ -14,7 +14,7 @@ export interface TingbeiBinding {
   bindingTime: string;
 }
 
-const COOLING_OFF_DAYS = 7;
+const COOLING_OFF_DAYS = 3;
 
 // Per account (phone).
 const state = defineState(() => ({

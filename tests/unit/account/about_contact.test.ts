@@ -95,6 +95,12 @@ describe('the customer-service contact', () => {
     expect(prompts).toEqual(shown);
   });
 
+  it('without an official account name the HarmonyOS prompt names no account to search for', async () => {
+    const { ch } = channels(true, { ohosChat: false, ohosOpenUrl: true });
+    await openWeChat(ch, { ...SETTINGS, officialAccountName: ' ' });
+    expect(prompts).toEqual(['info: 已打开微信']);
+  });
+
   it('a blank corporation id starts with WeChat’s browser', async () => {
     const { tried, ch } = channels(false, { wechatInstalled: true, wechatOpenUrl: true });
     await openWeChat(ch, { ...SETTINGS, corpId: '  ' });

@@ -127,8 +127,8 @@ describe('the cancellation page', () => {
     expect(s.requestsTo('/api/auth/logout')).toHaveLength(0);
     expect([storage.isLoggedIn, storage.token]).toEqual([false, null]);
     expect(Nav.stack).toEqual(['/opening']);
-    expect(success).toHaveBeenCalledWith('注销申请已提交，7 天冷静期后生效', '提交成功');
-    expect(prompts).toEqual(['loading: 提交申请中...', 'hide', 'success: 注销申请已提交，7 天冷静期后生效']);
+    expect(success).toHaveBeenCalledWith('注销申请已提交，3 天冷静期后生效', '提交成功');
+    expect(prompts).toEqual(['loading: 提交申请中...', 'hide', 'success: 注销申请已提交，3 天冷静期后生效']);
     expect(cancellations(s).get(DEMO_PHONE)?.status).toBe(1);
   });
 
