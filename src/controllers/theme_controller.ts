@@ -1,6 +1,7 @@
 import { computed, effectScope, shallowRef, watch, type EffectScope, type ShallowRef } from 'vue';
 import { usePreferredDark } from '@vueuse/core';
 import { registry, type Lifecycle } from '@/core/registry';
+import { DeviceAdapter } from '@/platform/device_adapter';
 import { AppTheme, type ThemeData } from '@/theme/app_theme';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -47,4 +48,9 @@ export class ThemeController implements Lifecycle {
 /** Whether the dark look shows now (light while no theme controller is registered); reactive in a view. */
 export function isDarkTheme(): boolean {
   return registry.maybeFind(ThemeController)?.isDark.value ?? false;
+}
+
+/** The status bar for the theme that shows now: dark icons on the light look, light ones on the dark. */
+export function applyThemeStatusBar(): void {
+  DeviceAdapter.setImmersiveStatusBar(isDarkTheme() ? 'dark' : 'light');
 }

@@ -1,8 +1,7 @@
 import { effectScope, reactive, ref, watch } from 'vue';
 import { AiChatStream, type ChatStreamOutcome } from '@/backend/ai_chat_stream';
-import { ThemeController } from '@/controllers/theme_controller';
+import { applyThemeStatusBar, isDarkTheme, ThemeController } from '@/controllers/theme_controller';
 import { registry } from '@/core/registry';
-import { DeviceAdapter } from '@/platform/device_adapter';
 import type { ChatMessage } from './chat_message';
 import { ChatClipboard } from './chat_clipboard';
 
@@ -97,7 +96,7 @@ export class _AiChatPageState {
 
   /** Whether the dark theme shows; reactive in a view. */
   get isDark(): boolean {
-    return registry.maybeFind(ThemeController)?.isDark.value ?? false;
+    return isDarkTheme();
   }
 
   /** The view is built: its scroll and focus, and the status bar after the first frame. */
@@ -238,7 +237,7 @@ export class _AiChatPageState {
     this._statusBarFrame = this._afterFrame(() => {
       this._statusBarFrame = null;
       if (!this._mounted) return;
-      DeviceAdapter.setImmersiveStatusBar(this.isDark ? 'dark' : 'light');
+      applyThemeStatusBar();
     });
   }
 
