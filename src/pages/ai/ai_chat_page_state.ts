@@ -2,8 +2,8 @@ import { effectScope, reactive, ref, watch } from 'vue';
 import { AiChatStream, type ChatStreamOutcome } from '@/backend/ai_chat_stream';
 import { applyThemeStatusBar, isDarkTheme, ThemeController } from '@/controllers/theme_controller';
 import { registry } from '@/core/registry';
+import { ClipboardService } from '@/platform/clipboard_service';
 import type { ChatMessage } from './chat_message';
-import { ChatClipboard } from './chat_clipboard';
 
 export const WELCOME_TEXT = '你好，我是岫澄 AI 服务助手，请问有什么可以帮你的？';
 export const FOCUS_DELAY_MS = 350;
@@ -227,7 +227,7 @@ export class _AiChatPageState {
   async copyMessage(message: ChatMessage): Promise<void> {
     const text = message.text;
     if (!text) return;
-    const copied = await ChatClipboard.write(text);
+    const copied = await ClipboardService.write(text);
     if (!this._mounted) return;
     this._showNotice(copied ? '已复制' : '复制失败');
   }

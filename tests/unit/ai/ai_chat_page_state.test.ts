@@ -12,7 +12,7 @@ import {
   WELCOME_TEXT,
   type ChatView,
 } from '@/pages/ai/ai_chat_page_state';
-import { ChatClipboard } from '@/pages/ai/chat_clipboard';
+import { ClipboardService } from '@/platform/clipboard_service';
 
 const s = useStandin();
 let storage: StorageService;
@@ -240,7 +240,7 @@ describe('input bar', () => {
 describe('copying', () => {
   it('copies the whole text with its mark-up and says so for a second', async () => {
     vi.useFakeTimers();
-    const write = vi.spyOn(ChatClipboard, 'write').mockResolvedValue(true);
+    const write = vi.spyOn(ClipboardService, 'write').mockResolvedValue(true);
     const page = openPage();
     await page.copyMessage({ text: '**吉** `甲子`\n# 题', isUser: false, isStreaming: true });
     expect(write).toHaveBeenCalledWith('**吉** `甲子`\n# 题');
@@ -250,7 +250,7 @@ describe('copying', () => {
   });
 
   it('an empty answer copies nothing; a refused clipboard is not reported as copied', async () => {
-    const write = vi.spyOn(ChatClipboard, 'write').mockResolvedValue(false);
+    const write = vi.spyOn(ClipboardService, 'write').mockResolvedValue(false);
     const page = openPage();
     await page.copyMessage({ text: '', isUser: false, isStreaming: false });
     expect(write).not.toHaveBeenCalled();

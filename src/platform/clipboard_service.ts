@@ -1,5 +1,5 @@
-/** The system clipboard for the chat's copy action; loaded with the first copy. */
-export const ChatClipboard = {
+/** The system clipboard; the plug-in is loaded with the first copy. */
+export const ClipboardService = {
   /** True once the text is on the clipboard; false where the platform refused it. */
   async write(text: string): Promise<boolean> {
     try {
