@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StoredPrefs } from './fixtures';
 import { card, openHome } from './records_helpers';
-import { goodsState, markOrderPaid, orderNoIn } from '../standin/routes/goods';
+import { goodsState } from '../standin/routes/goods';
+import { installFakeAlipay } from './alipay_helpers';
 import { scriptPatterns } from '../standin/routes/patterns';
 import { DEMO_PHONE, type Standin } from '../standin/server';
 
@@ -98,24 +99,6 @@ test('without a right the sheet says so and offers the purchase; "暂不" starts
   expect(standin.requestsTo(APPRAISE)).toHaveLength(0);
 });
 
-/** A native Alipay plug-in on the page; with `pay` the buyer really paid before it answers. */
-async function installFakeAlipay(page: Page, standin: Standin, pay: boolean): Promise<void> {
-  await page.exposeFunction('__alipayPay', (options: { orderString: string }) => {
-    if (pay) markOrderPaid(standin, orderNoIn(options.orderString)!);
-    return { resultStatus: '9000', memo: '', result: '', platform: 'android' };
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    w.Capacitor = {
-      PluginHeaders: [{ name: 'AlipaySdk', methods: [{ name: 'pay', rtype: 'promise' }] }],
-      nativePromise: (plugin: string, method: string, options: unknown) =>
-        plugin === 'AlipaySdk' && method === 'pay'
-          ? (w.__alipayPay as (o: unknown) => Promise<unknown>)(options)
-          : Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })),
-    };
-  });
-}
-
 async function toPurchase(page: Page): Promise<void> {
   await sheet(page).getByRole('button', { name: '一键鉴定' }).click();
   await dialog(page, '暂无鉴定期限').getByRole('button', { name: '去购买' }).click();
@@ -129,7 +112,7 @@ test('"去购买" and a payment the stand-in confirms start the appraisal by the
   openApp,
   standin,
 }) => {
-  await installFakeAlipay(page, standin, true);
+  await installFakeAlipay(page, standin, { status: 9000, pay: true, orderStrings: [] });
   await openPatterns(page, openApp, standin);
   await toPurchase(page);
   await page.getByRole('button', { name: '¥49.90' }).click();

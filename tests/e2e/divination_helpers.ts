@@ -1,16 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { loggedInPrefs, type StoredPrefs } from './fixtures';
+import { openPastSplash } from './way_in_helpers';
 
 type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
 
-/** Logged in, with the page clock fixed at `time` (local, Asia/Shanghai), through the hub to "/divination". */
-export async function openDivination(page: Page, openApp: OpenApp, standin: Standin, time: string): Promise<void> {
-  await page.clock.install({ time: new Date(time) });
-  await openApp(loggedInPrefs(standin));
-  await expect(page.getByTestId('splash-countdown')).toBeVisible();
-  await page.clock.fastForward(5000);
-  await expect(page).toHaveURL(/\/opening$/);
+/** Logged in, with the page clock starting at `time` (local, Asia/Shanghai) if given, through the hub to "/divination". */
+export async function openDivination(page: Page, openApp: OpenApp, standin: Standin, time?: string): Promise<void> {
+  await openPastSplash(page, openApp, loggedInPrefs(standin), time);
   await page.getByRole('button', { name: '星途，占卦问事' }).click();
   await expect(page).toHaveURL(/\/divination$/);
 }

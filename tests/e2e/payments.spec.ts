@@ -1,42 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, loggedInPrefs, type StoredPrefs } from './fixtures';
 import { openPastSplash } from './way_in_helpers';
-import { castButton, confirmButton, modeTab, question, snack } from './divination_helpers';
+import { installFakeAlipay, type FakeAlipay } from './alipay_helpers';
+import { castButton, confirmButton, modeTab, openDivination, question, snack } from './divination_helpers';
 import { tingbeiBindings } from '../standin/routes/account';
-import { goodsState, markOrderPaid, orderNoIn, YAOQIAN_PRODUCTS } from '../standin/routes/goods';
+import { goodsState, YAOQIAN_PRODUCTS } from '../standin/routes/goods';
 import { DEMO_PHONE, type Standin } from '../standin/server';
 
 const QUERY = '/api/v1/payment/query';
-
-/** What the fake Alipay SDK answers; with `pay` the buyer really paid before it answers. */
-interface FakeAlipay {
-  status: number;
-  memo?: string;
-  pay: boolean;
-  orderStrings: string[];
-}
-
-/**
- * Installs a native Alipay SDK plug-in on the page: the plug-in header and the bridge call the app's
- * Capacitor runtime uses on a device, answered from here.
- */
-async function installFakeAlipay(page: Page, standin: Standin, fake: FakeAlipay): Promise<void> {
-  await page.exposeFunction('__alipayPay', (options: { orderString: string }) => {
-    fake.orderStrings.push(options.orderString);
-    if (fake.pay) markOrderPaid(standin, orderNoIn(options.orderString)!);
-    return { resultStatus: String(fake.status), memo: fake.memo ?? '', result: '', platform: 'android' };
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    w.Capacitor = {
-      PluginHeaders: [{ name: 'AlipaySdk', methods: [{ name: 'pay', rtype: 'promise' }] }],
-      nativePromise: (plugin: string, method: string, options: unknown) =>
-        plugin === 'AlipaySdk' && method === 'pay'
-          ? (w.__alipayPay as (o: unknown) => Promise<unknown>)(options)
-          : Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })),
-    };
-  });
-}
 
 type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
 
@@ -77,8 +48,7 @@ test('a paid draw purchase from the casting screen: success, back, and the autho
       data: [...YAOQIAN_PRODUCTS, { id: 9, productName: '摇签 1 次', times: 1, price: 100, payChannels: '' }],
     },
   });
-  await openPastSplash(page, openApp, loggedInPrefs(standin));
-  await page.getByRole('button', { name: '星途，占卦问事' }).click();
+  await openDivination(page, openApp, standin);
   await modeTab(page, '铜钱起卦').click();
   await question(page).fill('财运');
   await castButton(page).click();

@@ -1,13 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 import type { StoredPrefs } from './fixtures';
 
-/** Opens the app with a controllable clock and skips the start screen's 5 s (consent already given). */
+/**
+ * Opens the app with a controllable clock (starting at `time` when given) and skips the start screen's 5 s
+ * (consent already given).
+ */
 export async function openPastSplash(
   page: Page,
   openApp: (prefs?: StoredPrefs) => Promise<void>,
   prefs: StoredPrefs = { privacy_agreed: true },
+  time?: string | Date,
 ): Promise<void> {
-  await page.clock.install();
+  await page.clock.install(time === undefined ? undefined : { time: new Date(time) });
   await openApp(prefs);
   await expect(page.getByTestId('splash-countdown')).toBeVisible();
   await page.clock.fastForward(5000);
