@@ -366,8 +366,11 @@ test.describe('about page', () => {
   }) => {
     await onHarmonyDevice(page, { ohosChat: false, ohosUrl: true });
     await openFromDrawer(page, openApp, scenario('seededAccount'), '关于');
+    // the build's official account name; a build without one names no account to search for
+    const name = (process.env.VITE_OFFICIAL_ACCOUNT_NAME ?? '').trim();
     await shown(page).getByText('打开微信', { exact: true }).click();
-    await expect(toast(page).getByText(/^已打开微信，请在微信中搜索「.*」$/)).toBeVisible();
+    const prompt = name ? `已打开微信，请在微信中搜索「${name}」` : '已打开微信';
+    await expect(toast(page).getByText(prompt, { exact: true })).toBeVisible();
     const launched = await page.evaluate(
       () => (window as unknown as { __e2eDevice: { launched: string[] } }).__e2eDevice.launched,
     );
