@@ -174,6 +174,34 @@ test('the activity page shows the participation flags and opening window of the 
   await expect(page).toHaveURL(/\/invitation$/);
 });
 
+test('in the dark theme the activity hero and the cancellation cards take their dark look, and only they', async ({
+  page,
+  openApp,
+  scenario,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openFromDrawer(page, openApp, scenario('seededAccount'), '活动说明');
+  const hero = shown(page).locator('.ai-hero');
+  await expect(hero).toBeVisible();
+  expect(await hero.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('rgb(76, 29, 149)');
+  const rootLook = () =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return [style.backgroundImage, style.borderColor];
+    });
+  const [rootBackground] = await rootLook();
+  expect(rootBackground).toBe('none');
+
+  await page.goBack();
+  await fromDrawer(page, '关于');
+  await shown(page).getByText('注销账号', { exact: true }).click();
+  const tip = page.locator('ion-modal.pushed-page .ac-tip');
+  await expect(tip).toBeVisible();
+  expect(await tip.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgba(255, 255, 255, 0.12)');
+  const [, rootBorder] = await rootLook();
+  expect(rootBorder).not.toBe('rgba(255, 255, 255, 0.12)');
+});
+
 test.describe('account cancellation', () => {
   async function openCancellation(page: Page, openApp: OpenApp, prefs: StoredPrefs): Promise<Page> {
     await openFromDrawer(page, openApp, prefs, '关于');
