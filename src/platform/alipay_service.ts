@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
 import { OhosLauncher } from './ohos_launcher';
+import { nativePlugin } from './native_plugin';
 
 /** The Alipay SDK bridge of the app (a native plug-in; absent on the web). */
 export interface AlipaySdkPlugin {
@@ -101,7 +101,7 @@ function log(line: string, secrets: readonly string[] = []): void {
   if (import.meta.env.DEV) console.debug(masked(line, secrets));
 }
 
-let plugin: AlipaySdkPlugin | null = null;
+const plugin = nativePlugin<AlipaySdkPlugin>(PLUGIN_NAME);
 
 /**
  * Pays an order string through the Alipay SDK plug-in. A missing plug-in or an error of the native SDK
@@ -116,7 +116,7 @@ export class AlipayService {
     const order = orderString.trim();
     if (order === '') return AlipayResult.own(4000, '订单信息为空');
     try {
-      const answer = await AlipayService._plugin().pay({
+      const answer = await plugin.get().pay({
         orderString: order,
         sandbox: false,
         universalLink: PAYMENT_UNIVERSAL_LINK,
@@ -147,7 +147,7 @@ export class AlipayService {
 
   /** Replaces the native plug-in (tests); null goes back to the registered one. */
   static usePluginForTests(fake: AlipaySdkPlugin | null): void {
-    plugin = fake;
+    plugin.useForTests(fake);
   }
 
   /** A value of any type as an integer; 0 when it does not read as one. */
@@ -188,9 +188,5 @@ export class AlipayService {
       log('[Alipay] scheme 拉起失败: ' + errorText(error), [url]);
       return false;
     }
-  }
-
-  private static _plugin(): AlipaySdkPlugin {
-    return (plugin ??= registerPlugin<AlipaySdkPlugin>(PLUGIN_NAME));
   }
 }

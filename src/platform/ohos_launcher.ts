@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
 import type { NativeValue } from './device_channel';
+import { nativePlugin } from './native_plugin';
 
 /** The HarmonyOS launcher's native code, channel "com.pravel.tindra/ohos_launcher". */
 export interface OhosLauncherPlugin {
@@ -11,15 +11,11 @@ export interface OhosLauncherPlugin {
   }): Promise<NativeValue<boolean> | null>;
 }
 
-let plugin: OhosLauncherPlugin | null = null;
-
-function native(): OhosLauncherPlugin {
-  return (plugin ??= registerPlugin<OhosLauncherPlugin>('TindraOhosLauncher'));
-}
+const plugin = nativePlugin<OhosLauncherPlugin>('TindraOhosLauncher');
 
 async function opened(call: (p: OhosLauncherPlugin) => Promise<NativeValue<boolean> | null>): Promise<boolean> {
   try {
-    return (await call(native()))?.value === true;
+    return (await call(plugin.get()))?.value === true;
   } catch {
     return false;
   }
@@ -47,6 +43,6 @@ export class OhosLauncher {
 
   /** Replaces the native side (tests); null goes back to the registered plugin. */
   static usePluginForTests(fake: OhosLauncherPlugin | null): void {
-    plugin = fake;
+    plugin.useForTests(fake);
   }
 }

@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
 import { devLog } from './dev_log';
+import { nativePlugin } from './native_plugin';
 
 export const PATTERN_OVERLAY_CHANNEL = 'com.pravel.tindra/pattern_overlay';
 
@@ -41,11 +41,7 @@ export function roundHalfAwayFromZero(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
 }
 
-let plugin: PatternOverlayPlugin | null = null;
-
-function native(): PatternOverlayPlugin {
-  return (plugin ??= registerPlugin<PatternOverlayPlugin>('TindraPatternOverlay'));
-}
+const plugin = nativePlugin<PatternOverlayPlugin>('TindraPatternOverlay');
 
 /** A boolean answer; no answer is false, any other kind an error. */
 function boolAnswer(answer: NativeAnswer | null | undefined): boolean {
@@ -57,7 +53,7 @@ function boolAnswer(answer: NativeAnswer | null | undefined): boolean {
 
 async function askBool(failure: string, call: (p: PatternOverlayPlugin) => Promise<NativeAnswer | null>) {
   try {
-    return boolAnswer(await call(native()));
+    return boolAnswer(await call(plugin.get()));
   } catch (e) {
     devLog(failure + String(e));
     return false;
@@ -66,7 +62,7 @@ async function askBool(failure: string, call: (p: PatternOverlayPlugin) => Promi
 
 async function tell(failure: string, call: (p: PatternOverlayPlugin) => Promise<void>): Promise<void> {
   try {
-    await call(native());
+    await call(plugin.get());
   } catch (e) {
     devLog(failure + String(e));
   }
@@ -172,6 +168,6 @@ export class PatternOverlayBridge {
 
   /** Replaces the native side (tests); null goes back to the registered plugin. */
   static usePluginForTests(fake: PatternOverlayPlugin | null): void {
-    plugin = fake;
+    plugin.useForTests(fake);
   }
 }
