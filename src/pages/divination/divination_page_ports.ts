@@ -1,19 +1,12 @@
-import { Capacitor } from '@capacitor/core';
 import { UserApi } from '@/backend/user_api';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
 import type { DivinationResult } from '@/models/meihua_divination';
+import { HapticFeedback } from '@/platform/haptic_feedback';
 import { showAppConfirmDialog } from '@/widgets/app_confirm_dialog';
 import { pushPage } from '@/widgets/pushed_page';
 import type { DivinationPorts } from './divination_page_state';
 import HexagramResultPage from './HexagramResultPage.vue';
-
-function mediumImpact(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void import('@capacitor/haptics')
-    .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium }))
-    .catch(() => undefined);
-}
 
 /** The casting screen's ways out in the app. */
 export const appDivinationPorts: DivinationPorts = {
@@ -29,7 +22,7 @@ export const appDivinationPorts: DivinationPorts = {
   openPurchase: () => void Nav.toNamed('/yaoqian-purchase'),
   showResult: (result: DivinationResult) => void pushPage(HexagramResultPage, { result }),
   snack: (message) => PromptUtil.info(message),
-  haptic: mediumImpact,
+  haptic: () => HapticFeedback.mediumImpact(),
   blur: () => {
     const active = typeof document !== 'undefined' ? document.activeElement : null;
     if (active instanceof HTMLElement) active.blur();
