@@ -1,5 +1,6 @@
 // Meihua (plum-blossom) divination: four casts and what is derived from a cast.
 import { HexagramData, TRIGRAM_ORDER } from './hexagram_data';
+import { EARTHLY_BRANCHES } from './json_readers';
 
 export type Line = 0 | 1;
 export type Element = '金' | '木' | '水' | '火' | '土';
@@ -22,7 +23,6 @@ const TRIGRAMS: Readonly<Record<string, TrigramInfo>> = {
   坤: { lines: [0, 0, 0], element: '土', nature: '地' },
 };
 
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 const GENERATES: Readonly<Record<Element, Element>> = { 木: '火', 火: '土', 土: '金', 金: '水', 水: '木' };
 const CONTROLS: Readonly<Record<Element, Element>> = { 木: '土', 土: '水', 水: '火', 火: '金', 金: '木' };
 const TOSS_NAMES: Readonly<Record<number, string>> = { 6: '交', 7: '单', 8: '拆', 9: '重' };
@@ -184,7 +184,7 @@ export class MeihuaDivination {
     const upper = trigramOfNumber(c);
     const lower = trigramOfNumber(y);
     const moving = movingOf(c + y + now.getDate() + MeihuaDivination.hourBranchNumber(now));
-    const label = '梅花卦 · 出生年' + birthYear + '（' + BRANCHES[b] + '）· 占「' + question + '」';
+    const label = '梅花卦 · 出生年' + birthYear + '（' + EARTHLY_BRANCHES[b] + '）· 占「' + question + '」';
     return new DivinationResult(upper, lower, moving, label, lower, upper, trimmed);
   }
 
