@@ -29,7 +29,10 @@ describe('account cancellation', () => {
     expect(status.data).toMatchObject({ cancellationStatus: 1, statusText: '注销中（冷静期内）' });
     // the cooling-off period of the app's texts: 3 days
     const { applyTime, scheduledCancelTime } = status.data as { applyTime: string; scheduledCancelTime: string };
-    expect(Date.parse(scheduledCancelTime + 'Z') - Date.parse(applyTime + 'Z')).toBe(3 * 86_400_000);
+    // written in the service's zone (UTC+8), as the backend does
+    const at = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00');
+    expect(Math.abs(at(applyTime) - Date.now())).toBeLessThan(5000);
+    expect(at(scheduledCancelTime) - at(applyTime)).toBe(3 * 86_400_000);
     expect(await UserApi.cancelCancellation()).toEqual({ message: '已撤回注销申请', success: true });
     expect(await UserApi.cancelCancellation()).toEqual({ message: '当前没有进行中的注销申请', success: false });
   });

@@ -37,8 +37,20 @@ export function invitationCodeOf(userId: number): string {
   return 'XC' + userId.toString(36).toUpperCase().padStart(6, '0');
 }
 
+// Times as the backend writes them: the wall time of its users' zone (that of activity.ts), not UTC.
+const serviceDateTime = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
 function dateTime(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+  return serviceDateTime.format(new Date(ms));
 }
 
 export default function register(s: Standin): void {
