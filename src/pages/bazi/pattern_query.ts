@@ -63,6 +63,8 @@ export class PatternQuery {
     private readonly ports: PatternQueryPorts,
   ) {}
 
+  private sheetPending = false;
+
   private get host(): PatternQueryHost {
     return this.hostOf();
   }
@@ -89,7 +91,8 @@ export class PatternQuery {
   }
 
   async openZiweiPatternSheet(): Promise<void> {
-    if (this.patternQueryLoading) return;
+    // The spinner stops with the query; taps stay ignored until its sheet is up, or a second sheet would stack.
+    if (this.patternQueryLoading || this.sheetPending) return;
     const host = this.host;
     const infId = host.infId;
     const prompts = host.ports.prompts;
@@ -136,7 +139,18 @@ export class PatternQuery {
       prompts.info(m ? m : '格局查询失败，请重试');
       return;
     }
-    let patterns: ZiweiPattern[] = result.patterns;
+    this.sheetPending = true;
+    try {
+      await this.presentSheet(infId, result.patterns);
+    } finally {
+      this.sheetPending = false;
+    }
+  }
+
+  private async presentSheet(infId: number, found: ZiweiPattern[]): Promise<void> {
+    const host = this.host;
+    const api = host.ports.api;
+    let patterns = found;
     if (patterns.length > 0) {
       const auth = await api.getPatternAppraisalAuth(infId);
       if (!this.host.mounted) return;
@@ -171,6 +185,7 @@ export class PatternQuery {
       },
     );
     this.sheet = sheet;
+    this.sheetPending = false;
     try {
       await this.ports.openSheet(sheet, {
         isDark: () => this.host.ports.isDark(),

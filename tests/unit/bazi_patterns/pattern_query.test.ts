@@ -100,6 +100,20 @@ describe('the query itself', () => {
     expect(ctx.s.requestsTo(QUERY)).toHaveLength(1);
   });
 
+  it('a tap while the appraisal right is read after the query opens no second sheet', async () => {
+    giveDays(1);
+    ctx.s.fault({ path: AUTH, delayMs: 150 });
+    const h = openQuery(1);
+    void h.query.openZiweiPatternSheet();
+    await until(() => ctx.s.requestsTo(AUTH).length === 1, 'the right check');
+    expect(h.query.patternQueryLoading).toBe(false);
+    await h.query.openZiweiPatternSheet();
+    await until(() => h.sheets.length === 1, 'the sheet');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.sheets).toHaveLength(1);
+    expect(ctx.s.requestsTo(QUERY)).toHaveLength(1);
+  });
+
   it.each([
     ['an HTTP failure with a message', { status: 500, body: { message: ' 服务异常 ' } }, '服务异常'],
     ['a refusal without a message', { body: { code: 4003, message: '  ', data: null } }, '格局查询失败，请重试'],
