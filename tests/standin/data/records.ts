@@ -1,4 +1,4 @@
-import type { Standin, StandinRequest } from '../server';
+import type { Standin, StandinReply, StandinRequest } from '../server';
 import { DEMO_PHONE, defineState, fail, textOf } from '../server';
 import type { BirthRecord } from './chart';
 
@@ -44,7 +44,7 @@ export function recordsOf(s: Standin, req: StandinRequest): BirthRecord[] {
   return list;
 }
 
-export class NoRecord extends Error {}
+class NoRecord extends Error {}
 
 /** The caller's record with this id, or throws NoRecord. */
 export function recordOf(s: Standin, req: StandinRequest, id: unknown): BirthRecord {
@@ -65,4 +65,17 @@ export function bodyId(req: StandinRequest): unknown {
   return body && typeof body === 'object' ? body.infId : null;
 }
 
-export const noRecordReply = () => fail(404, '档案不存在');
+/** The answer about the caller's record with this id, or 404 "档案不存在" when there is no such record. */
+export function withRecord(
+  s: Standin,
+  req: StandinRequest,
+  id: unknown,
+  answer: (r: BirthRecord, phone: string) => StandinReply,
+): StandinReply {
+  try {
+    return answer(recordOf(s, req, id), s.requireUser(req).phone);
+  } catch (e) {
+    if (e instanceof NoRecord) return fail(404, '档案不存在');
+    throw e;
+  }
+}

@@ -1,21 +1,7 @@
-import type { Standin, StandinReply, StandinRequest } from '../server';
+import type { Standin } from '../server';
 import { ok } from '../server';
-import { fortuneOf, infsOf, inssOf, solarTermOf, type BirthRecord } from '../data/chart';
-import { NoRecord, bodyId, noRecordReply, recordOf, recordStore } from '../data/records';
-
-function withRecord(
-  s: Standin,
-  req: StandinRequest,
-  id: unknown,
-  answer: (r: BirthRecord, phone: string) => StandinReply,
-): StandinReply {
-  try {
-    return answer(recordOf(s, req, id), s.requireUser(req).phone);
-  } catch (e) {
-    if (e instanceof NoRecord) return noRecordReply();
-    throw e;
-  }
-}
+import { fortuneOf, infsOf, inssOf, solarTermOf } from '../data/chart';
+import { bodyId, recordStore, withRecord } from '../data/records';
 
 function prepared(s: Standin, kind: 'fortune' | 'inss', phone: string): Set<number> {
   const map = recordStore(s)[kind];

@@ -27,17 +27,12 @@ import {
   zodiacOf,
   type ZiweiChart,
 } from '../data/chart';
-import { NoRecord, bodyId, noRecordReply, queryId, recordOf } from '../data/records';
+import { bodyId, queryId, withRecord } from '../data/records';
 
 const BASE = '/api/v1/public-twelve-palaces/';
 
 function withChart(s: Standin, req: StandinRequest, id: unknown, answer: (c: ZiweiChart) => StandinReply) {
-  try {
-    return answer(chartOf(recordOf(s, req, id)));
-  } catch (e) {
-    if (e instanceof NoRecord) return noRecordReply();
-    throw e;
-  }
+  return withRecord(s, req, id, (r) => answer(chartOf(r)));
 }
 
 const CORES = PALACES.map(([, , core]) => core).join('') + '身';
