@@ -1,5 +1,18 @@
 import { test, expect, readPrefs } from './fixtures';
 import { openPastSplash } from './way_in_helpers';
+import type { Page } from '@playwright/test';
+
+/** Pauses the page's clock 100 ms ahead; on a busy machine that moment can pass before the call lands. */
+async function holdClockSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      return;
+    } catch (e) {
+      if (attempt >= 4 || !String(e).includes('fast-forward to the past')) throw e;
+    }
+  }
+}
 
 test.describe('start screen and consent', () => {
   test('first launch waits 5 s, then asks; agreeing goes to the hub and a later start does not ask', async ({
@@ -10,7 +23,7 @@ test.describe('start screen and consent', () => {
     await openApp();
     await expect(page.getByTestId('splash-countdown')).toHaveText('5s');
     // hold the clock so that the check before the 5 s cannot race the dialog
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await holdClockSoon(page);
     await page.clock.runFor(4000);
     await expect(page.getByTestId('splash-countdown')).toHaveText('1s');
     await expect(page.getByText('同意并继续')).toHaveCount(0);
