@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { AuthorizationCheckResult, ConsumeResult } from '@/backend/user_api_goods';
 import { MeihuaDivination, trimWhiteSpace, type DivinationResult } from '@/models/meihua_divination';
+import { devLog } from '@/platform/dev_log';
 
 export type CastMode = 0 | 1 | 2 | 3;
 /** Three coins, true for a back (背). */
@@ -206,7 +207,7 @@ export class _DivinationPageState {
       const answer = await this._yaoqianConsume(requestId);
       if (answer.success) {
         this._pendingRequestId = null;
-        if (import.meta.env.DEV) console.debug('🔮 摇签授权消耗成功 remainingTimes=' + answer.remainingTimes);
+        devLog('🔮 摇签授权消耗成功 remainingTimes=' + answer.remainingTimes);
         return this._mounted;
       }
       if (answer.insufficient) {
