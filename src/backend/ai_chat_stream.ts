@@ -1,4 +1,5 @@
 import { registry } from '@/core/registry';
+import { devLog } from '@/platform/dev_log';
 import { StorageService } from '@/platform/storage_service';
 import { HttpClient } from './http_client';
 
@@ -186,7 +187,7 @@ export class AiChatStream {
         signal: this._controller.signal,
       };
     } catch (e) {
-      if (import.meta.env.DEV) console.debug('🔴 AI chat: request not built: ' + String(e));
+      devLog('🔴 AI chat: request not built: ' + String(e));
       return 'failed';
     }
     if (this._cancelled) return 'cancelled';
@@ -200,7 +201,7 @@ export class AiChatStream {
       response = await this._fetch(url, init);
     } catch (e) {
       if (this._cancelled) return 'cancelled';
-      if (import.meta.env.DEV) console.debug('🔴 AI chat: no response: ' + String(e));
+      devLog('🔴 AI chat: no response: ' + String(e));
       return 'httpFailure';
     } finally {
       clearTimeout(connectTimer);
@@ -209,7 +210,7 @@ export class AiChatStream {
       void response.body?.cancel().catch(() => undefined);
       return 'cancelled';
     }
-    if (import.meta.env.DEV) console.debug(`🔵 POST ${AI_CHAT_STREAM_PATH} → ${response.status}`);
+    devLog(`🔵 POST ${AI_CHAT_STREAM_PATH} → ${response.status}`);
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => undefined);
       return 'httpFailure';
@@ -254,7 +255,7 @@ export class AiChatStream {
       return 'ended';
     } catch (e) {
       if (this._cancelled) return 'stopped';
-      if (import.meta.env.DEV) console.debug('🔴 AI chat: stream broke off: ' + String(e));
+      devLog('🔴 AI chat: stream broke off: ' + String(e));
       return 'streamError';
     } finally {
       clearTimeout(silence);

@@ -4,6 +4,7 @@ import { registry } from '@/core/registry';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
 import { bumpSessionGeneration, onSessionEnd } from '@/core/session_events';
+import { devLog } from '@/platform/dev_log';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { StorageService } from '@/platform/storage_service';
 import type { AccountCheckAnswer } from '@/backend/auth_api';
@@ -74,7 +75,7 @@ export class AuthController implements Lifecycle {
       this._username.value = name;
       await this.navigateAfterLogin(answer.message || '登录成功');
     } catch (e) {
-      if (import.meta.env.DEV) console.debug('登录异常: ' + String(e));
+      devLog('登录异常: ' + String(e));
       await PromptUtil.hideLoading();
       PromptUtil.error('登录异常，请重试');
     }
