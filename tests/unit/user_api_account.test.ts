@@ -32,7 +32,7 @@ describe('account cancellation', () => {
     // written in the service's zone (UTC+8), as the backend does
     const at = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00');
     expect(Math.abs(at(applyTime) - Date.now())).toBeLessThan(5000);
-    expect(at(scheduledCancelTime) - at(applyTime)).toBe(3 * 86_400_000);
+    expect(at(scheduledCancelTime) - at(applyTime.slice(0, 10) + ' 00:00:00')).toBe(3 * 86_400_000);
     expect(await UserApi.cancelCancellation()).toEqual({ message: '已撤回注销申请', success: true });
     expect(await UserApi.cancelCancellation()).toEqual({ message: '当前没有进行中的注销申请', success: false });
   });

@@ -78,7 +78,8 @@ export default function register(s: Standin): void {
     cancellations(s).set(user.phone, {
       status: 1,
       applyTime: dateTime(now),
-      scheduledCancelTime: dateTime(now + COOLING_OFF_DAYS * 86_400_000),
+      // the period ends at a midnight: that of the date three days after the application
+      scheduledCancelTime: dateTime(now + COOLING_OFF_DAYS * 86_400_000).slice(0, 10) + ' 00:00:00',
     });
     return ok(null, `注销申请已提交，${COOLING_OFF_DAYS} 天冷静期后生效`);
   });
