@@ -4,7 +4,7 @@ import { devLog } from '@/platform/dev_log';
 import { StorageService } from '@/platform/storage_service';
 import { PatternOverlayBridge, roundHalfAwayFromZero } from '@/platform/pattern_overlay_service';
 import { isObject, textOf, tolerantInt } from '@/models/json_readers';
-import { ZiweiPattern } from '@/models/ziwei_pattern';
+import { SPECIAL_PATTERN_TYPE, ZiweiPattern } from '@/models/ziwei_pattern';
 import { PatternFloatGeometry, type Offset, type ScreenSize } from '@/models/pattern_float_geometry';
 
 export const PATTERN_FLOAT_CONTENT_KEY = 'pattern_float_content';
@@ -23,7 +23,6 @@ export const PATTERN_FLOAT_KEYS = [
 export const SAVE_DELAY_MS = 320;
 /** The stored content keeps this many patterns; the native window gets them all. */
 export const STORED_PATTERN_LIMIT = 30;
-export const SPECIAL_PATTERN_TYPE = '特殊格';
 
 const ZERO_SIZE: ScreenSize = Object.freeze({ width: 0, height: 0 });
 

@@ -1,5 +1,8 @@
 import { boolOrNull, idOf, nonBlankText, textOf, textOrNull, type JsonMap } from './json_readers';
 
+/** The `patternType` of a special pattern. */
+export const SPECIAL_PATTERN_TYPE = '特殊格';
+
 /** The appraisal fields that `copyWith` can replace. */
 export interface PatternAppraisalFields {
   appraisalStatus?: string | null;

@@ -1,5 +1,5 @@
-import { onBeforeUnmount } from 'vue';
-import type { ZiweiPattern } from '@/models/ziwei_pattern';
+import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
+import { SPECIAL_PATTERN_TYPE, type ZiweiPattern } from '@/models/ziwei_pattern';
 import type { Offset, PatternFloatGeometry, ScreenSize } from '@/models/pattern_float_geometry';
 import type { ColorScheme } from '@/theme/app_theme';
 import { mix } from '@/theme/theme_css';
@@ -110,7 +110,7 @@ export function compactCard(p: ZiweiPattern, dark: boolean, scheme: WindowScheme
   const badges: Badge[] = [];
   if (levelColor !== null) badges.push(badge('等级·' + level, levelColor, dark));
   if (palace !== '') badges.push(badge(palace, scheme.primary, dark));
-  if (p.patternType === '特殊格') badges.push(badge('特殊格局', scheme.primary, dark));
+  if (p.patternType === SPECIAL_PATTERN_TYPE) badges.push(badge('特殊格局', scheme.primary, dark));
 
   const brokenLineColor = statusColor ?? PatternStyle.brokenColor(dark);
   const lines: KeyLine[] = [];
@@ -240,6 +240,44 @@ export function usePan(callbacks: PanCallbacks) {
     tracker.cancel();
   });
   return { onPointerdown, takeTap: () => tracker.takeTap() };
+}
+
+/** The layer's stacking order among the pages: above them and their sheets, below Ionic's overlays. */
+export const LAYER_Z_INDEX = 9000;
+/** Ionic stacks each overlay at this plus its overlay index, the newest on top. */
+const IONIC_OVERLAY_Z_BASE = 20000;
+/** The class of pages pushed as page objects, which Ionic shows as full-screen overlays. */
+const PUSHED_PAGE_SELECTOR = ':scope > ion-modal.pushed-page';
+
+/**
+ * The layer's z-index with these pushed pages open: one above the topmost, so the window stays above
+ * every page. A dialog or notice opened afterwards has a higher overlay index (at least the same
+ * z-index, and later in the document) and still comes above the window.
+ */
+export function layerZIndex(pushedPages: Iterable<{ overlayIndex?: unknown }>): number {
+  let z = LAYER_Z_INDEX;
+  for (const page of pushedPages) {
+    if (typeof page.overlayIndex === 'number') z = Math.max(z, IONIC_OVERLAY_Z_BASE + page.overlayIndex + 1);
+  }
+  return z;
+}
+
+/** Follows the pushed pages among the children of `root()` (the app's root element) for the layer. */
+export function useLayerZIndex(root: () => Element | null): Ref<number> {
+  const z = shallowRef(LAYER_Z_INDEX);
+  let observer: MutationObserver | null = null;
+  const update = (el: Element) => {
+    z.value = layerZIndex(Array.from(el.querySelectorAll(PUSHED_PAGE_SELECTOR)) as { overlayIndex?: unknown }[]);
+  };
+  onMounted(() => {
+    const el = root();
+    if (!el || typeof MutationObserver === 'undefined') return;
+    update(el);
+    observer = new MutationObserver(() => update(el));
+    observer.observe(el, { childList: true });
+  });
+  onBeforeUnmount(() => observer?.disconnect());
+  return z;
 }
 
 /** The two short strokes of the resize grip, parallel to the corner, on a canvas of w × h. */
