@@ -116,7 +116,7 @@ export function compactCard(p: ZiweiPattern, dark: boolean, scheme: WindowScheme
   const lines: KeyLine[] = [];
   if (broken !== '') lines.push({ text: '破格：' + broken, color: brokenLineColor, maxLines: 2 });
   if (brokenStars !== '') lines.push({ text: '破格星曜：' + brokenStars, color: brokenLineColor, maxLines: 2 });
-  if (restorer !== '') lines.push({ text: '解格：' + restorer, color: dark ? '#FFD54F' : '#2E7D32', maxLines: 2 });
+  if (restorer !== '') lines.push({ text: '解格：' + restorer, color: PatternStyle.restorerColor(dark), maxLines: 2 });
   if (note !== '') lines.push({ text: note, color: withOpacity(scheme.onSurface, 85), maxLines: 3 });
   const boxColor = statusColor ?? scheme.primary;
 

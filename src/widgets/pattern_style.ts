@@ -6,6 +6,8 @@ const VIOLET = { dark: '#C4B5FD', light: '#6D28D9' };
 const GREY = { dark: '#BDBDBD', light: '#757575' };
 const RED = { dark: '#E57373', light: '#D32F2F' };
 const BLUE_GREY = { dark: '#90A4AE', light: '#455A64' };
+// the star that restores a broken pattern: gold in the dark, green in the light
+const RESTORER = { dark: '#FFD54F', light: '#2E7D32' };
 
 const pick = (pair: { dark: string; light: string }, dark: boolean) => (dark ? pair.dark : pair.light);
 
@@ -40,6 +42,10 @@ export const PatternStyle = {
 
   brokenColor(dark: boolean): PatternColor {
     return pick(RED, dark);
+  },
+
+  restorerColor(dark: boolean): PatternColor {
+    return pick(RESTORER, dark);
   },
 
   /** Single stars from a list separated by ",", "，" or "、", in order, blanks dropped. */
