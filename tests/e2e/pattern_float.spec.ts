@@ -175,3 +175,39 @@ test('a stored window without patterns stays hidden and lets taps through', asyn
   await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+/** Whether a tap at the centre of the window's card lands on it. */
+async function windowOnTop(page: Page): Promise<boolean> {
+  const b = await box(page);
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="pattern-float"]') != null,
+    [b.x + b.width / 2, b.y + b.height / 2],
+  );
+}
+
+test('the window stays above a page pushed over the route, and a dialog on that page comes above it', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  // a capsule in the top-right corner, clear of the about page's items
+  const prefs = floatPrefs(loggedInPrefs(standin), {
+    pattern_float_geometry: JSON.stringify({ l: 0.6, t: 0, w: 0.36, h: 0.05 }),
+    pattern_float_collapsed: '1',
+  });
+  await openPastSplash(page, openApp, prefs);
+  await page.evaluate(() => (window as unknown as { __appNav: { open(r: string): boolean } }).__appNav.open('/about'));
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByText('注销账号', { exact: true }).click();
+  const pushed = page.locator('ion-modal.pushed-page');
+  await expect(pushed.getByRole('button', { name: '申请注销账号' })).toBeVisible();
+  await expect.poll(() => windowOnTop(page)).toBe(true);
+  await page.getByTestId('pattern-float-capsule').click();
+  await expect(floatWindow(page).getByRole('heading', { name: '命盘格局' })).toBeVisible();
+
+  await floatWindow(page).getByRole('button', { name: '收起' }).click();
+  await pushed.getByRole('button', { name: '申请注销账号' }).click();
+  await expect(
+    page.locator('ion-modal.apply-confirm-dialog').getByRole('heading', { name: '确认注销账号' }),
+  ).toBeVisible();
+  await expect.poll(() => windowOnTop(page)).toBe(false);
+});
