@@ -174,7 +174,7 @@ test('the activity page shows the participation flags and opening window of the 
   await expect(page).toHaveURL(/\/invitation$/);
 });
 
-test('in the dark theme the activity hero and the cancellation cards take their dark look, and only they', async ({
+test('in the dark theme the activity hero and the cancellation cards and buttons take their dark look, and only they', async ({
   page,
   openApp,
   scenario,
@@ -200,6 +200,15 @@ test('in the dark theme the activity hero and the cancellation cards take their 
   expect(await tip.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgba(255, 255, 255, 0.12)');
   const [, rootBorder] = await rootLook();
   expect(rootBorder).not.toBe('rgba(255, 255, 255, 0.12)');
+
+  // the danger buttons keep their white text in the dark theme too
+  const textColour = (button: ReturnType<Page['locator']>) => button.evaluate((el) => getComputedStyle(el).color);
+  const apply = page.locator('ion-modal.pushed-page').getByRole('button', { name: '申请注销账号' });
+  expect(await textColour(apply)).toBe('rgb(255, 255, 255)');
+  await apply.click();
+  const confirm = page.locator('ion-modal.apply-confirm-dialog').getByRole('button', { name: '注销' });
+  await expect(confirm).toBeVisible();
+  expect(await textColour(confirm)).toBe('rgb(255, 255, 255)');
 });
 
 test.describe('account cancellation', () => {
