@@ -2,6 +2,7 @@ import { effectScope, reactive, ref, watch } from 'vue';
 import { AiChatStream, type ChatStreamOutcome } from '@/backend/ai_chat_stream';
 import { applyThemeStatusBar, isDarkTheme, ThemeController } from '@/controllers/theme_controller';
 import { registry } from '@/core/registry';
+import { afterFrame } from '@/platform/after_frame';
 import { ClipboardService } from '@/platform/clipboard_service';
 import type { ChatMessage } from './chat_message';
 
@@ -31,15 +32,6 @@ export interface ChatView {
 }
 
 type Frame = (fn: () => void) => () => void;
-
-const nextFrame: Frame = (fn) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
-};
 
 /** "session-", the time in ms, "-", and a random number below 99999 filled to five digits. */
 export function generateSessionId(now: number = Date.now(), random: () => number = Math.random): string {
@@ -85,7 +77,7 @@ export class _AiChatPageState {
 
   constructor(options: AiChatPageOptions = {}) {
     this._newStream = options.newStream ?? (() => new AiChatStream());
-    this._afterFrame = options.afterFrame ?? nextFrame;
+    this._afterFrame = options.afterFrame ?? afterFrame;
     this.sessionId = generateSessionId();
     this.addWelcomeMessage();
   }
