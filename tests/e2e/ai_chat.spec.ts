@@ -23,6 +23,41 @@ const sendButton = (page: Page) => page.getByRole('button', { name: '发送' });
 const stopButton = (page: Page) => page.getByRole('button', { name: '停止' });
 const lastAnswer = (page: Page) => page.getByTestId('ai-text').last();
 
+/**
+ * Drags the input bar's handle with pointer events whose times are chosen, not taken from the clock: the
+ * handle judges a flick by the events' own time stamps, and a loaded machine would otherwise stretch the
+ * gesture past its 100 ms window. `dys` are the offsets below the press, one event `stepMs` apart; the
+ * release follows the last move after `releaseMs`.
+ */
+async function dragHandle(page: Page, dys: number[], stepMs: number, releaseMs: number) {
+  const handle = page.getByRole('button', { name: '收起输入框' });
+  await handle.evaluate(
+    (el, { dys, stepMs, releaseMs }) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y0 = box.top + 4;
+      const t0 = performance.now();
+      const fire = (type: string, dy: number, t: number) => {
+        const ev = new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          pointerId: 1,
+          pointerType: 'mouse',
+          isPrimary: true,
+          clientX: x,
+          clientY: y0 + dy,
+          buttons: type === 'pointerup' ? 0 : 1,
+        });
+        Object.defineProperty(ev, 'timeStamp', { value: t });
+        el.dispatchEvent(ev);
+      };
+      dys.forEach((dy, i) => fire(i === 0 ? 'pointerdown' : 'pointermove', dy, t0 + i * stepMs));
+      fire('pointerup', dys[dys.length - 1], t0 + (dys.length - 1) * stepMs + releaseMs);
+    },
+    { dys, stepMs, releaseMs },
+  );
+}
+
 async function ask(page: Page, question: string) {
   await input(page).fill(question);
   await sendButton(page).click();
@@ -154,13 +189,13 @@ test('a quick flick down on the handle hides the input bar; the button brings it
   standin,
 }) => {
   await openChat(page, openApp, standin);
-  const handle = page.getByRole('button', { name: '收起输入框' });
-  const box = (await handle.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 4);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(x, box.y + 4 + dy);
-  await page.mouse.up();
+  // The same travel over 1.2 s (50 px/s) is no flick.
+  await dragHandle(page, [0, 10, 20, 30, 40, 50, 60], 200, 16);
+  await expect(input(page)).toBeInViewport();
+  await expect(page.getByRole('button', { name: '显示输入框' })).toBeHidden();
+
+  // 60 px in 96 ms, let go 16 ms after the last move: 625 px/s.
+  await dragHandle(page, [0, 10, 20, 30, 40, 50, 60], 16, 16);
 
   const show = page.getByRole('button', { name: '显示输入框' });
   await expect(show).toBeVisible();
