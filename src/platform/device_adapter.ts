@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+// As with the store: the device read at start-up must not wait for a chunk of its own.
+import '@capacitor/device/dist/esm/web';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { DeviceChannel, type Brightness } from './device_channel';
 

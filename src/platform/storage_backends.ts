@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The web implementation in the entry chunk: start-up reads the store before the start screen can draw.
+import '@capacitor/preferences/dist/esm/web';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
