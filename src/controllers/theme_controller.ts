@@ -50,7 +50,7 @@ export function isDarkTheme(): boolean {
   return registry.maybeFind(ThemeController)?.isDark.value ?? false;
 }
 
-/** The status bar for the theme that shows now: dark icons on the light look, light ones on the dark. */
-export function applyThemeStatusBar(): void {
-  DeviceAdapter.setImmersiveStatusBar(isDarkTheme() ? 'dark' : 'light');
+/** The status bar for the dark or light look (by default the one that shows now). */
+export function applyThemeStatusBar(dark: boolean = isDarkTheme()): void {
+  DeviceAdapter.setImmersiveStatusBar(dark ? 'dark' : 'light');
 }

@@ -1,12 +1,10 @@
 import { UserApi } from '@/backend/user_api';
 import { QueryResultCache } from '@/backend/query_result_cache';
 import { StorageService } from '@/platform/storage_service';
-import { DeviceAdapter } from '@/platform/device_adapter';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
-import { ThemeController } from '@/controllers/theme_controller';
+import { applyThemeStatusBar, isDarkTheme } from '@/controllers/theme_controller';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
-import { registry } from '@/core/registry';
 import { tr } from '@/l10n/i18n';
 
 /** The backend operations the chart page (and its composed parts) call. */
@@ -105,8 +103,8 @@ export function defaultBaziPorts(): BaziPagePorts {
     nav: Nav,
     prompts: PromptUtil,
     tr,
-    isDark: () => registry.maybeFind(ThemeController)?.isDark.value ?? false,
-    applyStatusBar: (dark) => DeviceAdapter.setImmersiveStatusBar(dark ? 'dark' : 'light'),
+    isDark: isDarkTheme,
+    applyStatusBar: applyThemeStatusBar,
     tapFeedback,
     onResume: appResume,
   };

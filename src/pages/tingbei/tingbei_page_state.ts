@@ -1,11 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import { UserApi } from '@/backend/user_api';
 import { AuthController } from '@/controllers/auth_controller';
-import { isDarkTheme } from '@/controllers/theme_controller';
+import { applyThemeStatusBar } from '@/controllers/theme_controller';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
 import { registry } from '@/core/registry';
 import { isObject, textOf, type JsonMap } from '@/models/json_readers';
+import { afterFrame } from '@/platform/after_frame';
 import { DeviceAdapter } from '@/platform/device_adapter';
 
 const log = (line: string): void => {
@@ -14,11 +15,9 @@ const log = (line: string): void => {
 
 /** After the first frame, the bars follow the theme. */
 function updateStatusBar(alive: () => boolean): void {
-  const apply = () => {
-    if (alive()) DeviceAdapter.setImmersiveStatusBar(isDarkTheme() ? 'dark' : 'light');
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(apply);
-  else setTimeout(apply, 0);
+  afterFrame(() => {
+    if (alive()) applyThemeStatusBar();
+  });
 }
 
 /** Members of the binding data as text; "" when absent (numbers and flags in their text form). */
