@@ -120,13 +120,19 @@ ion-loading.app-loading .loading-spinner + .loading-content:empty { display: non
 ion-alert.app-confirm .alert-button-group { gap: 8px; padding: 8px 16px 16px; }
 ion-alert.app-confirm .app-confirm-ok {
   background: var(--ion-color-primary, #3f51b5);
-  color: var(--ion-color-primary-contrast, #fff); border-radius: 20px; padding: 0 16px;
+  color: var(--ion-color-primary-contrast, #fff); border-radius: 12px; padding: 0 16px;
 }
+ion-alert.app-confirm .alert-wrapper {
+  border-radius: 16px; background: var(--app-sheet-background, #fff); border: 1px solid transparent;
+}
+html.dark ion-alert.app-confirm .alert-wrapper { border-color: var(--app-sheet-edge, #5e5e63); }
 ion-alert.app-confirm.app-confirm-danger .app-confirm-ok {
   background: var(--ion-color-danger, #b3261e); color: var(--ion-color-danger-contrast, #fff);
 }
 `;
 
+// The bottom band a snackbar takes: its margin and two lines of text.
+const SNACK_BAND = 120;
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 /**
@@ -146,8 +152,10 @@ async function snackAnchor(): Promise<HTMLElement | undefined> {
   const page = anchor?.closest<HTMLElement>('.ion-page');
   const outlet = page?.parentElement;
   if (!anchor || !page || !outlet) return undefined;
-  const top =
-    anchor.getBoundingClientRect().top - page.getBoundingClientRect().top + outlet.getBoundingClientRect().top;
+  const box = anchor.getBoundingClientRect();
+  const top = box.top - page.getBoundingClientRect().top + outlet.getBoundingClientRect().top;
+  // Controls that end above the bottom band (a tablet's side column) leave the snackbar its usual place.
+  if (top + box.height < window.innerHeight - SNACK_BAND) return undefined;
   const mark = document.createElement('div');
   mark.setAttribute('aria-hidden', 'true');
   mark.style.cssText = `position:absolute;left:0;right:0;top:${Math.round(top)}px;height:1px;pointer-events:none;visibility:hidden`;

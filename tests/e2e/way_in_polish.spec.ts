@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openLogin, openPastSplash, passwordField, phoneField } from './way_in_helpers';
+import { card, openHome } from './records_helpers';
 
 /** The colour on screen at (x, y) in CSS pixels, read from a screenshot. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
@@ -136,4 +137,27 @@ test.describe('no button text is transformed in English', () => {
     await expect(page.getByRole('button', { name: 'Save Data' })).toBeVisible();
     expect(await transformedButtons(page)).toEqual([]);
   });
+});
+
+test('a person card at 320 px keeps a four-character place and the double hour whole, and its open action apart', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openHome(page, openApp, standin);
+  const mother = card(page, '妈妈');
+  await mother.getByRole('button', { name: '显示生日' }).click();
+  await expect(mother.getByTestId('person-subtitle')).toHaveText(/ · 卯时$/);
+  await expect(mother.getByText('浙江杭州')).toBeVisible();
+  // nothing cut with an ellipsis
+  for (const part of [mother.getByTestId('person-subtitle'), mother.getByText('浙江杭州')])
+    expect(await part.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  // three buttons side by side, none inside another
+  await expect(mother.getByRole('button')).toHaveText(['妈妈', '', '']);
+  await expect(mother.getByRole('button', { name: '隐藏生日' })).toBeVisible();
+  await expect(mother.locator('button button, [role="button"] button')).toHaveCount(0);
+  await mother.getByRole('button', { name: '妈妈' }).press('Enter');
+  await expect(page).toHaveURL(/\/bazi/);
 });
