@@ -1,3 +1,5 @@
+import { devLog } from '@/platform/dev_log';
+
 /**
  * The end of a login session, for layers that must not know who keeps login state: the HTTP channel's
  * guard ends sessions, the controllers that hold an account's data listen.
@@ -35,7 +37,7 @@ export async function endSessionLocally(): Promise<boolean> {
     try {
       await fn();
     } catch (e) {
-      if (import.meta.env.DEV) console.debug('session end listener failed: ' + String(e));
+      devLog('session end listener failed: ' + String(e));
     }
   }
   return current.length > 0;

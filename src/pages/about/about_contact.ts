@@ -3,6 +3,7 @@ import { tr } from '@/l10n/i18n';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { OhosLauncher } from '@/platform/ohos_launcher';
 import { WechatService } from '@/platform/wechat_service';
+import { devLog } from '@/platform/dev_log';
 
 const WECHAT_SCHEME = 'weixin://';
 
@@ -63,9 +64,7 @@ export const defaultContactChannels: ContactChannels = {
   launchUrl,
 };
 
-const log = (line: string): void => {
-  if (import.meta.env.DEV) console.debug('[ContactUs] ' + line);
-};
+const log = (line: string): void => devLog('[ContactUs] ' + line);
 
 /** One attempt: logged before and after; an error counts as not opened. */
 async function attempt(name: string, run: () => Promise<boolean>): Promise<boolean> {

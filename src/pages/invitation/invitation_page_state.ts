@@ -3,6 +3,7 @@ import { UserApi } from '@/backend/user_api';
 import { PromptUtil } from '@/core/prompt_util';
 import type { InvitationQuotaStore } from '@/platform/invitation_quota_store';
 import { DAILY_INVITATION_QUOTA } from '@/platform/invitation_quota_store';
+import { devLog } from '@/platform/dev_log';
 
 export const COPIED_MS = 2000;
 export const CODE_MAX_LENGTH = 10;
@@ -18,10 +19,6 @@ export interface InvitationPorts {
   now(): Date;
   quota: Pick<typeof InvitationQuotaStore, 'read' | 'increment'>;
 }
-
-const log = (line: string): void => {
-  if (import.meta.env.DEV) console.debug(line);
-};
 
 /** The invitation page: the own code, its copy and share, and redeeming a friend's code within the day's quota. */
 export class _InvitationPageState {
@@ -158,7 +155,7 @@ export class _InvitationPageState {
     try {
       count = await this._ports.quota.increment(now);
     } catch (e) {
-      log('🟡 [InvitationPage] 邀请码使用次数写入失败: ' + String(e));
+      devLog('🟡 [InvitationPage] 邀请码使用次数写入失败: ' + String(e));
       count = this.usedToday.value + 1;
     }
     if (this._alive) this.usedToday.value = count;
@@ -169,7 +166,7 @@ export class _InvitationPageState {
       await this._ports.copy(text);
       return true;
     } catch (e) {
-      log('🟡 [InvitationPage] 复制失败: ' + String(e));
+      devLog('🟡 [InvitationPage] 复制失败: ' + String(e));
       if (this._alive) PromptUtil.error('复制失败，请稍后重试');
       return false;
     }

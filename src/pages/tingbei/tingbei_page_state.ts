@@ -8,10 +8,7 @@ import { registry } from '@/core/registry';
 import { isObject, textOf, type JsonMap } from '@/models/json_readers';
 import { afterFrame } from '@/platform/after_frame';
 import { DeviceAdapter } from '@/platform/device_adapter';
-
-const log = (line: string): void => {
-  if (import.meta.env.DEV) console.debug(line);
-};
+import { devLog } from '@/platform/dev_log';
 
 /** After the first frame, the bars follow the theme. */
 function updateStatusBar(alive: () => boolean): void {
@@ -61,10 +58,10 @@ export class _TingbeiBindPageState {
   }
 
   async checkBindingStatus(): Promise<void> {
-    log('🪙 [TingbeiBindPage] 开始查询绑定状态');
+    devLog('🪙 [TingbeiBindPage] 开始查询绑定状态');
     this.loading.value = true;
     const result = await UserApi.getTingbeiBindingInfo();
-    log(
+    devLog(
       '🪙 [TingbeiBindPage] 查询结束 success=' +
         result.success +
         ' message=' +
@@ -122,7 +119,7 @@ export class _TingbeiInputPageState {
       PromptUtil.error('请输入汀贝账号');
       return;
     }
-    log('🪙 [TingbeiInputPage] 提交绑定 len=' + account.length);
+    devLog('🪙 [TingbeiInputPage] 提交绑定 len=' + account.length);
     this.binding.value = true;
     // not awaited: the request leaves at the tap, not after the indicator's animation
     void PromptUtil.showLoading('正在绑定...');
@@ -130,7 +127,7 @@ export class _TingbeiInputPageState {
     await PromptUtil.hideLoading();
     if (!this._alive) return;
     this.binding.value = false;
-    log('🪙 [TingbeiInputPage] 绑定结果 success=' + result.success + ' message=' + String(result.message));
+    devLog('🪙 [TingbeiInputPage] 绑定结果 success=' + result.success + ' message=' + String(result.message));
     const message = result.message?.trim() ? result.message : null;
     if (result.success) {
       this._close(true);
