@@ -1,5 +1,6 @@
 import { UserApi } from '@/backend/user_api';
 import { QueryResultCache } from '@/backend/query_result_cache';
+import { HapticFeedback } from '@/platform/haptic_feedback';
 import { StorageService } from '@/platform/storage_service';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { applyThemeStatusBar, isDarkTheme } from '@/controllers/theme_controller';
@@ -82,15 +83,6 @@ function appResume(fn: () => void): () => void {
   };
 }
 
-function tapFeedback(): void {
-  void import('@capacitor/core')
-    .then(({ Capacitor }) => {
-      if (!Capacitor.isNativePlatform()) return;
-      return import('@capacitor/haptics').then(({ Haptics }) => Haptics.selectionChanged());
-    })
-    .catch(() => undefined);
-}
-
 /** The app's own implementations. */
 export function defaultBaziPorts(): BaziPagePorts {
   return {
@@ -105,7 +97,7 @@ export function defaultBaziPorts(): BaziPagePorts {
     tr,
     isDark: isDarkTheme,
     applyStatusBar: applyThemeStatusBar,
-    tapFeedback,
+    tapFeedback: () => HapticFeedback.selectionClick(),
     onResume: appResume,
   };
 }
