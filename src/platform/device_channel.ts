@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { nativePlugin } from './native_plugin';
 
 /** The brightness of a bar or theme: "light" is a light background (under dark icons). */
 export type Brightness = 'light' | 'dark';
@@ -23,11 +23,8 @@ export interface DevicePlugin {
   setEdgeToEdge(): Promise<void>;
 }
 
-let plugin: DevicePlugin | null = null;
-
-function native(): DevicePlugin {
-  return (plugin ??= registerPlugin<DevicePlugin>('TindraDevice'));
-}
+const plugin = nativePlugin<DevicePlugin>('TindraDevice');
+const native = (): DevicePlugin => plugin.get();
 
 async function text(call: (p: DevicePlugin) => Promise<NativeValue<string> | null>): Promise<string> {
   try {
@@ -71,6 +68,6 @@ export class DeviceChannel {
 
   /** Replaces the native side (tests); null goes back to the registered plugin. */
   static usePluginForTests(fake: DevicePlugin | null): void {
-    plugin = fake;
+    plugin.useForTests(fake);
   }
 }
