@@ -1,12 +1,12 @@
 /** The palace model of the Zi Wei chart: pure functions over the stored chart answers. */
+import { EARTHLY_BRANCHES } from '@/models/json_readers';
 import { debugLog } from './debug_log';
 
-export const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 export const STEMS = '甲乙丙丁戊己庚辛壬癸';
 
-export const isBranch = (c: string | undefined): boolean => !!c && c.length === 1 && BRANCHES.includes(c);
+export const isBranch = (c: string | undefined): boolean => !!c && c.length === 1 && EARTHLY_BRANCHES.includes(c);
 export const isStem = (c: string | undefined): boolean => !!c && c.length === 1 && STEMS.includes(c);
-export const branchOrder = (b: string): number => BRANCHES.indexOf(b);
+export const branchOrder = (b: string): number => EARTHLY_BRANCHES.indexOf(b);
 
 /** Grid order: the ring of a 4 × 4 grid read row by row. */
 export const GRID_BRANCHES = ['巳', '午', '未', '申', '辰', '酉', '卯', '戌', '寅', '丑', '子', '亥'] as const;

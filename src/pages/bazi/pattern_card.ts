@@ -1,7 +1,6 @@
-import type { ZiweiPattern } from '@/models/ziwei_pattern';
+import { SPECIAL_PATTERN_TYPE, type ZiweiPattern } from '@/models/ziwei_pattern';
 import { PatternStyle } from '@/widgets/pattern_style';
 import { alpha } from './chart_colors';
-import { SPECIAL_PATTERN_TYPE } from './pattern_merge';
 
 const ON_SURFACE = 'var(--md-sys-color-on-surface, #1c1b1f)';
 const OUTLINE_VARIANT = 'var(--md-sys-color-outline-variant, #cac4d0)';
@@ -53,12 +52,16 @@ export function patternCardModel(
 
   let appraisal: PatternCardModel['appraisal'] = null;
   if (p.appraised === true && Object.values(details).some((t) => t !== '')) {
-    const broken = statusColor ?? (dark ? '#E57373' : '#D32F2F');
+    const broken = statusColor ?? PatternStyle.brokenColor(dark);
     const lines: AppraisalLine[] = [];
     if (details.brokenPattern) lines.push({ icon: 'warning', text: '破格：' + details.brokenPattern, color: broken });
     if (details.brokenStars) lines.push({ icon: 'stars', text: '破格星曜：' + details.brokenStars, color: broken });
     if (details.restorerStar) {
-      lines.push({ icon: 'healing', text: '解格星曜：' + details.restorerStar, color: dark ? '#FFD54F' : '#2E7D32' });
+      lines.push({
+        icon: 'healing',
+        text: '解格星曜：' + details.restorerStar,
+        color: PatternStyle.restorerColor(dark),
+      });
     }
     if (details.appraisalNote)
       lines.push({ icon: 'info', text: details.appraisalNote, color: alpha(ON_SURFACE, 0.85) });

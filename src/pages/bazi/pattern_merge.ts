@@ -1,6 +1,4 @@
-import { ZiweiPattern } from '@/models/ziwei_pattern';
-
-export const SPECIAL_PATTERN_TYPE = '特殊格';
+import { SPECIAL_PATTERN_TYPE, ZiweiPattern } from '@/models/ziwei_pattern';
 
 const isSpecial = (p: ZiweiPattern) => p.patternType === SPECIAL_PATTERN_TYPE;
 
