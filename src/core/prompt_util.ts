@@ -110,6 +110,11 @@ ${Object.entries(STYLES)
   .map(([kind, s]) => `ion-toast.app-snack-${kind} { --background: ${s.background}; }`)
   .join('\n')}
 ion-loading.app-loading { --background: #fff; --spinner-color: #555; --backdrop-opacity: 0.26; }
+/* Ionic's own transitions are off: the indicator blocks taps from its first frame but only fades in after a
+   moment, so an answer that comes at once shows the next screen without a flash, and a hidden indicator is
+   gone at once instead of fading out over the next screen. */
+ion-loading.app-loading { animation: app-loading-in 160ms ease-out 80ms both; }
+@keyframes app-loading-in { from { opacity: 0; } }
 ion-loading.app-loading .loading-wrapper {
   flex-direction: column; border-radius: 12px; padding: 24px 28px;
   box-shadow: 0 6px 24px rgba(0, 0, 0, 0.12); color: #333;
@@ -212,8 +217,8 @@ export class PromptUtil {
   }
 
   /**
-   * Closes the indicator of showLoading, and nothing else. Resolves once it no longer counts as open; its
-   * leave animation runs on, so the next screen need not wait for it.
+   * Closes the indicator of showLoading, and nothing else. Resolves once it no longer counts as open, without
+   * waiting for Ionic to take it down, so the next screen need not wait for it.
    */
   static async hideLoading(): Promise<void> {
     const opening = PromptUtil._loading;
@@ -336,6 +341,7 @@ export class PromptUtil {
         message: message || undefined,
         spinner: 'circular',
         cssClass: 'app-loading',
+        animated: false,
         backdropDismiss: false,
         keyboardClose: false,
       });
