@@ -1,8 +1,6 @@
-import { modalController } from '@ionic/vue';
 import { watch } from 'vue';
 import { Nav } from '@/core/navigation';
-import { trackOverlay } from '@/core/prompt_util';
-import { ionicComponentsReady } from '@/core/ionic_components';
+import { openBottomSheet } from '@/widgets/bottom_sheet';
 import type { PatternSheetState, SheetLook } from './pattern_sheet';
 import PatternSheet from './PatternSheet.vue';
 
@@ -43,39 +41,17 @@ function followRoute(modal: Overlay, close: () => void): () => void {
 }
 
 /** Shows the pattern result sheet as a bottom sheet; completes when it has closed. */
-export async function openPatternSheet(sheet: PatternSheetState, look: SheetLook): Promise<void> {
-  if (typeof document === 'undefined') return;
-  try {
-    await ionicComponentsReady();
-    let modal: HTMLIonModalElement | null = null;
-    const dismiss = () => void modal?.dismiss();
-    modal = await modalController.create({
-      component: PatternSheet,
-      cssClass: 'pattern-sheet-modal',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      handle: false,
-      componentProps: {
-        sheet,
-        isDark: () => look.isDark(),
-        accentOf: () => look.accent(),
-        onClose: dismiss,
-      },
-    });
-    trackOverlay(modal, 'ionic');
+export function openPatternSheet(sheet: PatternSheetState, look: SheetLook): Promise<void> {
+  const props = { sheet, isDark: () => look.isDark(), accentOf: () => look.accent() };
+  return openBottomSheet(PatternSheet, props, 'pattern-sheet-modal', (modal, dismiss) => {
     const stopFollowing = followRoute(modal, dismiss);
     const stopClosing = watch(
       () => sheet.shown,
       (shown) => !shown && dismiss(),
     );
-    try {
-      await modal.present();
-      await modal.onDidDismiss();
-    } finally {
+    return () => {
       stopFollowing();
       stopClosing();
-    }
-  } catch {
-    // the sheet could not open
-  }
+    };
+  });
 }
