@@ -240,6 +240,20 @@ export class ResultQueries {
     return { until, tip, marriageUntil, marriageTip };
   }
 
+  /**
+   * The stored cooldown with the ends that still run at `t` (an end not after `t` counts as none); null
+   * when the page closed while reading.
+   */
+  private async readRunningCooldown(
+    t: number,
+  ): Promise<(StoredFuqCooldown & { ageEnd: number | null; marriageEnd: number | null }) | null> {
+    const stored = await this.readFuqCooldown();
+    if (!this.mounted) return null;
+    const ageEnd = stored.until !== null && stored.until > t ? stored.until : null;
+    const marriageEnd = stored.marriageUntil !== null && stored.marriageUntil > t ? stored.marriageUntil : null;
+    return { ...stored, ageEnd, marriageEnd };
+  }
+
   /** Writes what is given; never removes a key. */
   async saveFuqCooldownExpireAt(
     ageTip: string | null,
@@ -336,10 +350,9 @@ export class ResultQueries {
     const now = this.now;
 
     if (!force && !lastActive) {
-      const stored = await this.readFuqCooldown();
-      if (!this.mounted) return;
-      const ageEnd = stored.until !== null && stored.until > now ? stored.until : null;
-      const marriageEnd = stored.marriageUntil !== null && stored.marriageUntil > now ? stored.marriageUntil : null;
+      const stored = await this.readRunningCooldown(now);
+      if (stored === null) return;
+      const { ageEnd, marriageEnd } = stored;
       if (ageEnd !== null || marriageEnd !== null) {
         apiLog(`🔵 本地冷却缓存有效，直接显示倒计时 ageUntil=${stored.until} marriageUntil=${stored.marriageUntil}`);
         this.startCooldownTimer(ageEnd, marriageEnd);
@@ -468,10 +481,9 @@ export class ResultQueries {
 
   private async fuqMessageSteps(message: string): Promise<void> {
     const t = this.now;
-    const stored = await this.readFuqCooldown();
-    if (!this.mounted) return;
-    let ageEnd = stored.until !== null && stored.until > t ? stored.until : null;
-    let marriageEnd = stored.marriageUntil !== null && stored.marriageUntil > t ? stored.marriageUntil : null;
+    const stored = await this.readRunningCooldown(t);
+    if (stored === null) return;
+    let { ageEnd, marriageEnd } = stored;
     let ageTip = stored.tip;
     let marriageTip = stored.marriageTip;
     if (ageEnd === null && marriageEnd === null) {
@@ -554,10 +566,9 @@ export class ResultQueries {
     const now = this.now;
 
     if (!force && !lastActive) {
-      const stored = await this.readFuqCooldown();
-      if (!this.mounted) return;
-      const ageEnd = stored.until !== null && stored.until > now ? stored.until : null;
-      const marriageEnd = stored.marriageUntil !== null && stored.marriageUntil > now ? stored.marriageUntil : null;
+      const stored = await this.readRunningCooldown(now);
+      if (stored === null) return;
+      const { ageEnd, marriageEnd } = stored;
       if (ageEnd !== null || marriageEnd !== null) {
         apiLog(
           `🔵 婚姻查询复用本地冷却缓存，直接显示倒计时 ageUntil=${stored.until} marriageUntil=${stored.marriageUntil}`,
@@ -610,14 +621,12 @@ export class ResultQueries {
     if (cooling && !unlocked) {
       const shownNotice = notice ?? (nonBlank(answer.message) ? answer.message : null) ?? '当前处于冷却期，未冷却完成';
       const t = this.now;
-      const stored = await this.readFuqCooldown();
-      if (!this.mounted) return;
+      const stored = await this.readRunningCooldown(t);
+      if (stored === null) return;
       const ageEnd =
-        (stored.until !== null && stored.until > t ? stored.until : null) ??
+        stored.ageEnd ??
         endOf(present(data.ageResultCooldownExpireAt) ? data.ageResultCooldownExpireAt : data.ageCooldownExpireAt, t);
-      const marriageEnd =
-        (stored.marriageUntil !== null && stored.marriageUntil > t ? stored.marriageUntil : null) ??
-        endOf(data.marriageCooldownExpireAt, t);
+      const marriageEnd = stored.marriageEnd ?? endOf(data.marriageCooldownExpireAt, t);
       // The ends read from the answer count down but are not stored: only the emotion query writes the keys.
       if (ageEnd !== null || marriageEnd !== null) this.startCooldownTimer(ageEnd ?? t, marriageEnd);
       this.marriageQueryLoading = false;
