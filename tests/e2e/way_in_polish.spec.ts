@@ -23,7 +23,8 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   );
 }
 
-const near = (a: number[], b: number[], tolerance: number) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+const near = (a: readonly number[], b: readonly number[], tolerance: number) =>
+  a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 
 test.describe('the first tap after login', () => {
   for (const viewport of [
