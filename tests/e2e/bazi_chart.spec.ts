@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, readPrefs, test, type StoredPrefs } from './fixtures';
-import { card, openHome } from './records_helpers';
+import { openChart, openHome } from './records_helpers';
 import type { Standin } from '../standin/server';
 
 type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
@@ -8,8 +8,7 @@ type OpenApp = (prefs?: StoredPrefs, urlPath?: string) => Promise<void>;
 /** From the home list, opens a record's chart page. */
 async function openRecord(page: Page, openApp: OpenApp, standin: Standin, name = '自己'): Promise<void> {
   await openHome(page, openApp, standin);
-  await card(page, name).first().locator('.person-card__name').click();
-  await expect(page).toHaveURL(/\/bazi$/);
+  await openChart(page, name);
 }
 
 const grid = (page: Page) => page.getByRole('grid', { name: '紫微命盘' });
@@ -135,7 +134,7 @@ test('a ShenSha set switched off stays off after the page is opened again', asyn
 
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await card(page, '自己').locator('.person-card__name').click();
+  await openChart(page, '自己');
   await showZiwei(page);
   await expect(grid(page).locator('.palace-shensha').first()).toBeVisible();
   await expect(boshi).toHaveCount(0);

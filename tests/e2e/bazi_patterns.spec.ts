@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StoredPrefs } from './fixtures';
-import { card, openHome } from './records_helpers';
+import { openChart, openHome } from './records_helpers';
 import { goodsState } from '../standin/routes/goods';
 import { installFakeAlipay } from './alipay_helpers';
 import { scriptPatterns } from '../standin/routes/patterns';
@@ -21,8 +21,7 @@ const snack = (page: Page, text: string) => page.locator('ion-toast').getByText(
 async function openPatterns(page: Page, openApp: OpenApp, standin: Standin): Promise<void> {
   await openHome(page, openApp, standin);
   await page.clock.setSystemTime(Date.now());
-  await card(page, RECORD.name).first().locator('.person-card__name').click();
-  await expect(page).toHaveURL(/\/bazi$/);
+  await openChart(page, RECORD.name);
   await page.getByRole('tab', { name: '紫微' }).click();
   await expect(page.getByRole('grid', { name: '紫微命盘' })).toBeVisible();
   await page.getByRole('button', { name: '格局' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StoredPrefs } from './fixtures';
-import { card, openHome } from './records_helpers';
+import { openChart, openHome } from './records_helpers';
 import { unlockStatuses, windowAround } from '../standin/routes/activity';
 import { CAREER_PATH, expiringCooldown, FUQ_PATH, MARRIAGE_PATH, scriptAnswer } from '../standin/routes/queries';
 import { DEMO_PHONE, type Standin } from '../standin/server';
@@ -11,8 +11,7 @@ const RECORD = { id: 1, name: '自己' };
 
 /** From the home list to the record's result sub-tab, emotion category. */
 async function openResults(page: Page, name = RECORD.name): Promise<void> {
-  await card(page, name).first().locator('.person-card__name').click();
-  await expect(page).toHaveURL(/\/bazi$/);
+  await openChart(page, name);
   await page.getByRole('tab', { name: '紫微' }).click();
   await page.getByRole('tab', { name: '结果查询' }).click();
   await expect(page.getByRole('tab', { name: '情感' })).toHaveAttribute('aria-selected', 'true');
@@ -162,7 +161,7 @@ test('the BaZi tab shows the pillars, and a failed solar term reloads the whole 
 }) => {
   standin.fault({ path: '/api/v1/solarterms/current', status: 500, body: { message: '节气服务不可用' } });
   await openHome(page, openApp, standin);
-  await card(page, RECORD.name).first().locator('.person-card__name').click();
+  await openChart(page, RECORD.name);
   const tab = page.getByTestId('bazi-tab');
   await expect(tab.getByText('乾造')).toBeVisible();
   await expect(tab.getByLabel(/^元 /)).toBeVisible();

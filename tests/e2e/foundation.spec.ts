@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { ROUTE_NAMES } from '../../src/router';
+import { openPastSplash } from './way_in_helpers';
 
 /** The page background: what the body paints and what every page's content takes by default. */
 function pageBackground(page: Page): Promise<string[]> {
@@ -47,11 +48,7 @@ test.describe('language at start', () => {
 });
 
 test('every route of the table opens its page', async ({ page, openApp, scenario }) => {
-  await page.clock.install();
-  await openApp(scenario('seededAccount'));
-  await expect(page).toHaveURL(/\/splash$/);
-  await page.clock.fastForward(5200);
-  await expect(page).toHaveURL(/\/opening$/);
+  await openPastSplash(page, openApp, scenario('seededAccount'));
   // The start screen and the hub were just seen; every other route is pushed from the hub.
   for (const route of ROUTE_NAMES.filter((r) => r !== '/splash' && r !== '/opening')) {
     const opened = await page.evaluate(

@@ -13,6 +13,12 @@ export async function openHome(page: Page, openApp: OpenApp, standin: Standin, p
 }
 
 export const card = (page: Page, name: string) => page.locator('article.person-card').filter({ hasText: name });
+
+/** From the home list, taps a record's name and waits for its chart page. */
+export async function openChart(page: Page, name: string): Promise<void> {
+  await card(page, name).first().locator('.person-card__name').click();
+  await expect(page).toHaveURL(/\/bazi$/);
+}
 export const cards = (page: Page) => page.locator('article.person-card');
 export const count = (page: Page) => page.getByTestId('record-count');
 export const searchBox = (page: Page) => page.getByPlaceholder('搜索姓名或备注...');
