@@ -1,9 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../standin/server';
 import { cancellations } from '../../standin/routes/account';
 import { freshStorage } from '../helpers/storage';
 import { recordPrompts, useStandin } from '../helpers/backend';
+import { attachMemoryRouter } from '../helpers/router';
 import { AuthController } from '@/controllers/auth_controller';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
@@ -83,12 +84,7 @@ describe('the cancellation page', () => {
   let dialogPhones: string[];
 
   beforeAll(() => {
-    const page = { render: () => null };
-    router = createRouter({
-      history: createMemoryHistory(),
-      routes: ['/opening', '/about', '/login'].map((path) => ({ path, component: page })),
-    });
-    Nav.attach(router, null);
+    router = attachMemoryRouter(['/opening', '/about', '/login']);
   });
 
   beforeEach(async () => {

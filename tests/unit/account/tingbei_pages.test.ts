@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { DEMO_PHONE } from '../../standin/server';
 import { tingbeiBindings } from '../../standin/routes/account';
 import { freshStorage } from '../helpers/storage';
 import { recordPrompts, useStandin } from '../helpers/backend';
+import { attachMemoryRouter } from '../helpers/router';
 import { onPlatform } from '../helpers/device';
 import { AuthController } from '@/controllers/auth_controller';
 import { Nav } from '@/core/navigation';
@@ -21,12 +22,7 @@ let router: Router;
 let prompts: string[];
 
 beforeAll(() => {
-  const page = { render: () => null };
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/opening', '/home', '/tingbei-bind', '/login'].map((path) => ({ path, component: page })),
-  });
-  Nav.attach(router, null);
+  router = attachMemoryRouter(['/opening', '/home', '/tingbei-bind', '/login']);
 });
 afterAll(() => DeviceAdapter.resetForTests());
 

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { DEMO_PHONE } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
 import { recordPrompts, useStandin } from '../helpers/backend';
+import { attachMemoryRouter } from '../helpers/router';
 import { Style } from '@capacitor/status-bar';
 import { ThemeController } from '@/controllers/theme_controller';
 import { UserController } from '@/controllers/user_controller';
@@ -24,14 +25,7 @@ let router: Router;
 const arrived = (path: string) => vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
 
 beforeAll(() => {
-  // A router in memory, so that going back hands results to the awaiting page as in the app.
-  const page = { render: () => null };
-  const paths = ['/opening', '/home', '/info-entry', '/tingbei-bind'];
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: paths.map((path) => ({ path, component: page })),
-  });
-  Nav.attach(router, null);
+  router = attachMemoryRouter(['/opening', '/home', '/info-entry', '/tingbei-bind']);
 });
 afterAll(() => {
   DeviceAdapter.resetForTests();

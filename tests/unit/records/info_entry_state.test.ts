@@ -1,8 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { DEMO_PHONE } from '../../standin/server';
 import { freshStorage } from '../helpers/storage';
 import { recordPrompts, useStandin } from '../helpers/backend';
+import { attachMemoryRouter } from '../helpers/router';
 import { _InfoEntryPageState } from '@/pages/info_entry/info_entry_state';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
@@ -15,12 +16,7 @@ let router: Router;
 let prompts: string[];
 
 beforeAll(() => {
-  const page = { render: () => null };
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/home', '/info-entry'].map((path) => ({ path, component: page })),
-  });
-  Nav.attach(router, null);
+  router = attachMemoryRouter(['/home', '/info-entry']);
 });
 beforeEach(async () => {
   const { storage } = await freshStorage();
