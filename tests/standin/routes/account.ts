@@ -1,4 +1,5 @@
 import { defineState, fail, ok, textOf, type Standin } from '../server';
+import { serviceDateTime } from '../data/service_time';
 
 // Account cancellation with its cooling-off period, invitation codes and the
 // partner-wallet binding, all per account.
@@ -37,22 +38,6 @@ export function invitationCodeOf(userId: number): string {
   return 'XC' + userId.toString(36).toUpperCase().padStart(6, '0');
 }
 
-// Times as the backend writes them: the wall time of its users' zone (that of activity.ts), not UTC.
-const serviceDateTime = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-function dateTime(ms: number): string {
-  return serviceDateTime.format(new Date(ms));
-}
-
 export default function register(s: Standin): void {
   s.route('GET', '/api/v1/user/cancellation/status', (req) => {
     const user = s.requireUser(req);
@@ -77,9 +62,9 @@ export default function register(s: Standin): void {
     const now = Date.now();
     cancellations(s).set(user.phone, {
       status: 1,
-      applyTime: dateTime(now),
+      applyTime: serviceDateTime(now),
       // the period ends at a midnight: that of the date three days after the application
-      scheduledCancelTime: dateTime(now + COOLING_OFF_DAYS * 86_400_000).slice(0, 10) + ' 00:00:00',
+      scheduledCancelTime: serviceDateTime(now + COOLING_OFF_DAYS * 86_400_000).slice(0, 10) + ' 00:00:00',
     });
     return ok(null, `注销申请已提交，${COOLING_OFF_DAYS} 天冷静期后生效`);
   });
@@ -124,7 +109,7 @@ export default function register(s: Standin): void {
     const account = textOf((req.body as Record<string, unknown> | null)?.tingbeiAccount);
     if (!/^1\d{10}$/.test(account)) return fail(400, '请输入正确的汀贝账号（手机号）');
     if (tingbeiBindings(s).has(user.phone)) return fail(4009, '已绑定汀贝账号');
-    tingbeiBindings(s).set(user.phone, { tingbeiAccount: account, bindingTime: dateTime(Date.now()) });
+    tingbeiBindings(s).set(user.phone, { tingbeiAccount: account, bindingTime: serviceDateTime(Date.now()) });
     return ok(null, '绑定成功');
   });
 }

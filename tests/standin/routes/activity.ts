@@ -1,4 +1,5 @@
 import { defineState, ok, type Standin } from '../server';
+import { SERVICE_TIME_ZONE } from '../data/service_time';
 import { isTingbeiBound } from './account';
 
 // The activity unlock status per account: whether the unlock is active, its daily window and, for invited
@@ -15,9 +16,6 @@ export const unlockStatuses = (s: Standin) => state(s).statuses;
 function inactive(): UnlockStatus {
   return { unlockActive: false, inUnlockWindow: false, windowDisplay: '每日 20:00-22:00', message: '活动未开始' };
 }
-
-/** The backend tells times of day in the zone of its users (the browser tests run in it too). */
-export const SERVICE_TIME_ZONE = 'Asia/Shanghai';
 
 const timeOfDay = new Intl.DateTimeFormat('en-GB', {
   timeZone: SERVICE_TIME_ZONE,

@@ -2,8 +2,9 @@ import type { Standin } from '../server';
 import { fail, ok } from '../server';
 import { parseBirthday } from '../data/chart';
 import { recordStore, recordsOf } from '../data/records';
+import { serviceDateTime } from '../data/service_time';
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = () => serviceDateTime(Date.now());
 
 // Birth records of the signed-in account.
 export default function register(s: Standin): void {
