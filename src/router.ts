@@ -33,9 +33,33 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', redirect: '/splash' },
 ];
 
+/** Pages a shown page leads to by one tap: loaded ahead while the user looks, so the tap does not wait. */
+const NEXT_PAGES: Record<string, readonly string[]> = {
+  '/opening': ['/home', '/divination', '/login'],
+  '/login': ['/opening'],
+  '/home': ['/bazi', '/info-entry'],
+};
+
+function loadAhead(path: string): void {
+  const next = NEXT_PAGES[path];
+  if (!next || typeof window === 'undefined') return;
+  const run = () => {
+    for (const p of next) {
+      const component = routes.find((r) => r.path === p)?.component;
+      if (typeof component === 'function') {
+        (component as () => Promise<unknown>)().catch(() => undefined);
+      }
+    }
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 300);
+}
+
 export const ROUTE_NAMES = routes.filter((r) => !r.path.includes(':')).map((r) => r.path);
 
 export function createAppRouter(): Router {
   // Ionic's declaration names a router type this vue-router does not have; the object is vue-router's own.
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
+  router.afterEach((to) => loadAhead(to.path));
+  return router;
 }
