@@ -6,10 +6,10 @@
 //   - the JS heap after 20 open/close cycles of the page against the heap after the first.
 //   node scripts/bench_chart.mjs [--runs N] [--cycles N] [--dist DIR] [--rebuild]
 // Builds into DIR (default /tmp/dist-perf) when it holds no build yet, or always with --rebuild.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildUnlessBuilt, startStandin } from './bench_standin.mjs';
 
 const CPU_SLOWDOWN = 4;
 const BASE = '/api/v1/public-twelve-palaces/';
@@ -23,7 +23,6 @@ function option(name, fallback) {
 const runs = Math.max(1, Number(option('--runs', '5')));
 const cycles = Math.max(2, Number(option('--cycles', '20')));
 const dist = path.resolve(option('--dist', process.env.DIST_DIR ?? '/tmp/dist-perf'));
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,35 +35,6 @@ function chromiumPath() {
     }
   }
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
-
-function build() {
-  console.log(`building into ${dist} ...`);
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: '' },
-  });
-  if (r.status !== 0) throw new Error('build failed');
-}
-
-function startStandin() {
-  const child = spawn('npx', ['tsx', 'tests/standin/main.ts', '--static', dist], {
-    cwd: root,
-    detached: true,
-    env: { ...process.env, STANDIN_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code})`)));
-  });
-  return { child, url };
 }
 
 async function post(url, body) {
@@ -258,9 +228,9 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-if (process.argv.includes('--rebuild') || !existsSync(path.join(dist, 'index.html'))) build();
+buildUnlessBuilt(dist);
 
-const standin = startStandin();
+const standin = startStandin(dist);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   const url = await standin.url;
@@ -288,9 +258,5 @@ try {
   report('floor (record entry page)', await heapCycles(browser, url, floorCycle));
 } finally {
   await browser.close();
-  try {
-    process.kill(-standin.child.pid);
-  } catch {
-    // already gone
-  }
+  standin.stop();
 }

@@ -9,11 +9,10 @@
 //   node scripts/bench_first_load.mjs [--runs N] [--dist DIR] [--rebuild]
 // Builds the app into DIR (default /tmp/dist-perf) when it holds no build yet, or always with --rebuild; the
 // floor is built every run.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { build, buildUnlessBuilt, startStandin } from './bench_standin.mjs';
 import { findChromium, LAUNCH_ARGS } from './find_chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -27,37 +26,6 @@ function option(name, fallback) {
 const runs = Math.max(1, Number(option('--runs', '7')));
 const dist = path.resolve(option('--dist', process.env.DIST_DIR ?? '/tmp/dist-perf'));
 const floorDist = dist + '-floor';
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-
-function build(args, outDir) {
-  console.log(`building into ${outDir} ...`);
-  const r = spawnSync('npx', ['vite', 'build', ...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: '' },
-  });
-  if (r.status !== 0) throw new Error('build failed');
-}
-
-function startStandin(staticDir) {
-  // Its own process group, so the stand-in under npx and tsx ends with it.
-  const child = spawn('npx', ['tsx', 'tests/standin/main.ts', '--static', staticDir], {
-    cwd: root,
-    detached: true,
-    env: { ...process.env, STANDIN_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code})`)));
-  });
-  return { child, url };
-}
 
 // Runs in the page: the first contentful paint, and the time each of the texts first has a visible box.
 function watch(texts) {
@@ -131,8 +99,8 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-if (process.argv.includes('--rebuild') || !existsSync(path.join(dist, 'index.html'))) build([], dist);
-build(['--config', 'scripts/floor_app/vite.config.mjs'], floorDist);
+buildUnlessBuilt(dist);
+build(floorDist, ['--config', 'scripts/floor_app/vite.config.mjs']);
 
 const found = await findChromium();
 const app = startStandin(dist);
@@ -182,11 +150,6 @@ try {
   }
 } finally {
   await browser.close();
-  for (const s of [app, floor]) {
-    try {
-      process.kill(-s.child.pid);
-    } catch {
-      // already gone
-    }
-  }
+  app.stop();
+  floor.stop();
 }

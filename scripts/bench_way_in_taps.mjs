@@ -7,11 +7,9 @@
 //     the list showing one card fewer.
 // "Standing" is the new page shown with its entrance transition finished.
 //   node scripts/bench_way_in_taps.mjs [--runs N] [--dist DIR] [--rebuild]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { buildUnlessBuilt, startStandin } from './bench_standin.mjs';
 import { findChromium, LAUNCH_ARGS } from './find_chromium.mjs';
 
 function option(name, fallback) {
@@ -20,34 +18,10 @@ function option(name, fallback) {
 }
 const runs = Math.max(1, Number(option('--runs', '5')));
 const dist = path.resolve(option('--dist', '/tmp/dist-taps'));
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-if (process.argv.includes('--rebuild') || !existsSync(path.join(dist, 'index.html'))) {
-  console.log(`building into ${dist} ...`);
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    // served by the stand-in: a relative base URL (and so the placeholder support address is allowed)
-    env: { ...process.env, VITE_API_BASE_URL: '' },
-  });
-  if (r.status !== 0) throw new Error('build failed');
-}
-
-const standin = spawn('npx', ['tsx', 'tests/standin/main.ts', '--static', dist], {
-  cwd: root,
-  detached: true,
-  env: { ...process.env, STANDIN_PORT: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  standin.stdout.on('data', (c) => {
-    out += c;
-    const m = /listening on (http:\/\/\S+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  standin.on('exit', (code) => reject(new Error(`stand-in exited (${code})`)));
-});
+buildUnlessBuilt(dist);
+const standin = startStandin(dist);
+const base = await standin.url;
 
 // Runs in the page: marks the first pointer-down, the indicator's first visible frame, the first request
 // sent and answered after it, and when a page matching `window.__standsWhen` stands.
@@ -171,5 +145,5 @@ try {
   console.log(`(medians of ${runs} runs; budget: a visible answer within 100 ms, the next screen within 300 ms)`);
 } finally {
   await browser.close();
-  process.kill(-standin.pid);
+  standin.stop();
 }
