@@ -2,7 +2,16 @@ import { test, expect } from './fixtures';
 import { MeihuaDivination } from '../../src/models/meihua_divination';
 import { goodsState } from '../standin/routes/goods';
 import { DEMO_PHONE } from '../standin/server';
-import { castButton, confirmButton, modeTab, openDivination, question, resultPage, snack } from './divination_helpers';
+import {
+  castButton,
+  confirmButton,
+  fillNumberCast,
+  modeTab,
+  openDivination,
+  question,
+  resultPage,
+  snack,
+} from './divination_helpers';
 
 const CONSUME = '/api/v1/yaoqian/authorization/consume';
 const HAS = '/api/v1/yaoqian/authorization/has';
@@ -18,10 +27,7 @@ test('cast by two numbers: the three hexagrams, the moving line and the readings
   standin,
 }) => {
   await openDivination(page, openApp, standin, AT_1020);
-  await modeTab(page, '报数起卦').click();
-  await question(page).fill('近期工作变动是否顺利');
-  await page.getByPlaceholder('第一个数').fill('3a');
-  await page.getByPlaceholder('第二个数').fill('5');
+  await fillNumberCast(page, '近期工作变动是否顺利', '3a', '5');
   await expect(page.getByPlaceholder('第一个数')).toHaveValue('3');
   await castButton(page).click();
   await confirmButton(page, '确认起卦').click();
@@ -158,10 +164,7 @@ test('no authorisation left: the refused consume opens the purchase screen and n
 }) => {
   goodsState(standin).draws.set(DEMO_PHONE, 0);
   await openDivination(page, openApp, standin, AT_1020);
-  await modeTab(page, '报数起卦').click();
-  await question(page).fill('财运');
-  await page.getByPlaceholder('第一个数').fill('8');
-  await page.getByPlaceholder('第二个数').fill('16');
+  await fillNumberCast(page, '财运', '8', '16');
   await castButton(page).click();
   await confirmButton(page, '确认起卦').click();
   await expect(page).toHaveURL(/\/yaoqian-purchase$/);
@@ -175,10 +178,7 @@ test('one consume per cast with a fresh id; a retry after a timed-out consume ca
   standin,
 }) => {
   await openDivination(page, openApp, standin, AT_1020);
-  await modeTab(page, '报数起卦').click();
-  await question(page).fill('考试');
-  await page.getByPlaceholder('第一个数').fill('1');
-  await page.getByPlaceholder('第二个数').fill('9');
+  await fillNumberCast(page, '考试', '1', '9');
 
   await castButton(page).click();
   await confirmButton(page, '确认起卦').click();

@@ -18,3 +18,11 @@ export const castButton = (page: Page) => page.locator('ion-button.dv-cast');
 export const confirmButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 export const snack = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 export const resultPage = (page: Page) => page.locator('ion-modal.pushed-page');
+
+/** On 报数起卦: the question and the two numbers typed in, not yet cast. */
+export async function fillNumberCast(page: Page, text: string, first: string, second: string): Promise<void> {
+  await modeTab(page, '报数起卦').click();
+  await question(page).fill(text);
+  await page.getByPlaceholder('第一个数').fill(first);
+  await page.getByPlaceholder('第二个数').fill(second);
+}
