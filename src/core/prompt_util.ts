@@ -83,6 +83,18 @@ function listenForBack(): void {
   });
 }
 
+/**
+ * Ionic gives the page back to screen readers and scrolling when the last dialog starts to leave. An
+ * indicator opened and closed while a confirmation was still leaving would leave the page hidden, so the
+ * confirmation gives it back once it is gone, unless another dialog holds it.
+ */
+function releasePageIfNoDialog(): void {
+  if (!hasDom() || topDialog()) return;
+  const root = document.querySelector('ion-app') ?? document.body;
+  root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 /** Marks an overlay we opened with its back-key behaviour. */
 export function trackOverlay(el: HTMLElement, behaviour: BackBehaviour): void {
   listenForBack();
@@ -256,7 +268,11 @@ export class PromptUtil {
       });
       trackOverlay(alert, 'dismiss');
       await alert.present();
-      const { role } = await alert.onDidDismiss();
+      // Answered as the dialog starts to leave: what the answer starts (a request, an indicator) need not
+      // wait for its exit, and the leaving dialog no longer counts as open.
+      const { role } = await alert.onWillDismiss();
+      closing.add(alert);
+      void alert.onDidDismiss().then(releasePageIfNoDialog);
       return role === 'confirm';
     } catch {
       return false;

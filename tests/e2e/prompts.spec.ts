@@ -149,6 +149,31 @@ test('a confirmation answers true on confirm, false on cancel and on the back ke
   await expect.poll(() => answer(page)).toBe(false);
 });
 
+test('a confirmation answers as it starts to leave, and an indicator asked for then is shown', async ({
+  page,
+  openApp,
+}) => {
+  await start(page, openApp);
+  await page.evaluate(() => {
+    const w = window as unknown as PromptWindow & { __leaving?: boolean };
+    void w.__app.PromptUtil.confirm('删除记录', '确定删除这条记录吗？', '删除', '取消', true).then((v) => {
+      // the work a confirmation starts must not wait for the dialog's exit
+      w.__leaving = document.querySelector('ion-alert') !== null;
+      w.__answer = v;
+      void w.__app.PromptUtil.showLoading('删除');
+    });
+  });
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect.poll(() => answer(page)).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __leaving?: boolean }).__leaving)).toBe(true);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as PromptWindow).__app.PromptUtil.hideLoading());
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // the page is back for screen readers once both are gone
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+});
+
 test('the styled confirmation answers true on confirm and false when closed otherwise', async ({ page, openApp }) => {
   await start(page, openApp);
   const modal = page.locator('ion-modal');
