@@ -89,7 +89,8 @@ function listenForBack(): void {
  * confirmation gives it back once it is gone, unless another dialog holds it.
  */
 function releasePageIfNoDialog(): void {
-  if (!hasDom() || topDialog()) return;
+  // A pushed page has no backdrop and never hides the page below it.
+  if (!hasDom() || presentedOverlays(DIALOG_TAGS).some((el) => !el.classList.contains('pushed-page'))) return;
   const root = document.querySelector('ion-app') ?? document.body;
   root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
   document.body.classList.remove('backdrop-no-scroll');
