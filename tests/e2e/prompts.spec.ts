@@ -133,6 +133,8 @@ test('a confirmation answers true on confirm, false on cancel and on the back ke
   await ask(page, 'confirm');
   await page.getByRole('button', { name: '取消' }).click();
   await expect.poll(() => answer(page)).toBe(false);
+  // the answer comes as the dialog starts to leave
+  await expect(dialog).toHaveCount(0);
 
   await ask(page, 'confirm');
   await expect(dialog.getByText('确定删除这条记录吗？')).toBeVisible();
@@ -142,6 +144,7 @@ test('a confirmation answers true on confirm, false on cancel and on the back ke
   expect(await answer(page)).toBeUndefined();
   await page.keyboard.press('Escape');
   await expect.poll(() => answer(page)).toBe(false);
+  await expect(dialog).toHaveCount(0);
 
   await ask(page, 'confirm');
   await expect(dialog.getByText('确定删除这条记录吗？')).toBeVisible();
