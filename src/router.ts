@@ -16,10 +16,13 @@ export const routes: RouteRecordRaw[] = [
   { path: '/home', component: withIonic(() => import('./pages/home/HomePage.vue')) },
   { path: '/bazi', component: withIonic(() => import('./pages/bazi/BaziPage.vue')) },
   { path: '/divination', component: withIonic(() => import('./pages/divination/DivinationPage.vue')) },
-  { path: '/yaoqian-purchase', component: withIonic(() => import('./pages/divination/YaoqianPurchasePage.vue')) },
+  {
+    path: '/yaoqian-purchase',
+    component: withIonic(() => import('./pages/divination/purchase/YaoqianPurchasePage.vue')),
+  },
   {
     path: '/pattern-appraisal-purchase',
-    component: withIonic(() => import('./pages/divination/PatternAppraisalPurchasePage.vue')),
+    component: withIonic(() => import('./pages/divination/purchase/PatternAppraisalPurchasePage.vue')),
   },
   { path: '/info-entry', component: withIonic(() => import('./pages/info_entry/InfoEntryPage.vue')) },
   { path: '/language', component: withIonic(() => import('./pages/settings/LanguagePage.vue')) },

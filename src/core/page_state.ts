@@ -8,5 +8,5 @@ import { shallowReactive } from 'vue';
  * replaced, not when it is mutated in place (state is replaced, never mutated).
  */
 export function pageState<T extends object>(state: T): T {
-  return shallowReactive(state) as T;
+  return shallowReactive(state);
 }

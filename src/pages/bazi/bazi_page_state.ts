@@ -4,9 +4,9 @@ import type { Infs } from '@/models/infs';
 import type { Inss } from '@/models/inss';
 import type { SolarTerm } from '@/models/solar_term';
 import type { PalacesResult } from '@/models/ziwei_results';
-import { debugLog } from './debug_log';
-import { createResultQueries } from './result_queries';
-import { createPatternQuery, type PatternQuery } from './pattern_query';
+import { debugLog } from './chart/debug_log';
+import { createResultQueries } from './results/result_queries';
+import { createPatternQuery, type PatternQuery } from './patterns/pattern_query';
 import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
 import {
   buildPalacesFromApis,
@@ -26,7 +26,7 @@ import {
   xianhuaMap,
   type Palace,
   type TextMap,
-} from './palace_model';
+} from './chart/palace_model';
 import {
   liunianYearFromKey,
   mergeLiunianData,
@@ -34,7 +34,7 @@ import {
   parseXianyunData,
   type DecadeItem,
   type YearItem,
-} from './layer_model';
+} from './chart/layer_model';
 
 type JsonMap = Record<string, unknown>;
 

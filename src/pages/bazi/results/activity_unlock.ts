@@ -1,0 +1,319 @@
+// The activity unlock of the result queries: the status held for three minutes, its daily and extra windows,
+// the one-second ticker of the banner and the automatic refresh when the server's flag and the windows disagree.
+import { apiLog } from '@/backend/api_readers';
+import { isObject, textOf, type JsonMap } from '@/models/json_readers';
+import type { BaziPagePorts } from '../bazi_page_ports';
+import { boolOf, formatRemainingTime } from './cooldown_format';
+
+const HOLD_MS = 180_000;
+const FAILED_PAUSE_MS = 30_000;
+const AUTO_REFRESH_SPACING_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 5_000;
+
+export const UNLOCK_KEYS = {
+  windowDisplay: ['windowDisplay', 'openWindowDisplay', 'timeDisplay'],
+  dailyStart: ['dailyOpenStart', 'openStart', 'startTime'],
+  dailyEnd: ['dailyOpenEnd', 'openEnd', 'endTime'],
+  invite: ['blackGoldInvite', 'blackgoldInvite', 'black_gold_invite'],
+  extraStart: ['blackgoldExtraOpenStart', 'blackGoldExtraOpenStart', 'black_gold_extra_open_start'],
+  extraEnd: ['blackgoldExtraOpenEnd', 'blackGoldExtraOpenEnd', 'black_gold_extra_open_end'],
+  activity: [
+    'activityOpen',
+    'activityEnabled',
+    'activityActive',
+    'activityExists',
+    'enabled',
+    'open',
+    'validActivity',
+    'hasActivity',
+    'inUnlockWindow',
+  ],
+} as const;
+
+export const ACTIVITY_NOTICE = '绑定汀贝账号方可参与（一账号限绑一位用户）· 充值500以上享黄金会员加速';
+
+/** Minutes after midnight of a time of day such as "21:30" or "9"; null when unusable. */
+export function parseMinutesOfDay(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const parts = textOf(value).trim().split(':');
+  const readInt = (t: string | undefined) => (t !== undefined && /^[+-]?\d+$/.test(t.trim()) ? Number(t.trim()) : null);
+  const hour = readInt(parts[0]);
+  const minute = parts.length > 1 ? (readInt(parts[1]) ?? 0) : 0;
+  if (hour === null || hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  return hour * 60 + minute;
+}
+
+/** The local time `minutes` after the start of the day of `day` (past 1440 it runs into the next days). */
+export function dateTimeAtMinutes(day: Date, minutes: number): number {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() + Math.floor(minutes / 1440),
+    Math.floor((minutes % 1440) / 60),
+    minutes % 60,
+  ).getTime();
+}
+
+/** The first value among the keys that is present and whose text is not blank. */
+export function unlockFieldOf(status: JsonMap | null, keys: readonly string[]): unknown {
+  if (!status) return undefined;
+  for (const key of keys) {
+    const value = status[key];
+    if (value !== null && value !== undefined && textOf(value).trim() !== '') return value;
+  }
+  return undefined;
+}
+
+export interface UnlockWindows {
+  /** When the open window closes (ms since the epoch). */
+  closesAt: number | null;
+  /** When the next window opens. */
+  opensAt: number | null;
+}
+
+/** Where `now` stands against the status's daily window and, for invited users, the extra window. */
+export function resolveUnlockWindows(status: JsonMap | null, now: number): UnlockWindows {
+  const result: UnlockWindows = { closesAt: null, opensAt: null };
+  if (!status) return result;
+  const today = new Date(now);
+  const n = today.getHours() * 60 + today.getMinutes();
+  const at = (m: number) => dateTimeAtMinutes(today, m);
+  const consider = (startValue: unknown, endValue: unknown) => {
+    const s = parseMinutesOfDay(startValue);
+    const e = parseMinutesOfDay(endValue);
+    if (s === null || e === null) return;
+    let closes: number | null = null;
+    let opens: number | null = null;
+    if (s < e) {
+      if (n >= s && n < e) closes = at(e);
+      else opens = n < s ? at(s) : at(1440 + s);
+    } else if (n >= s) closes = at(1440 + e);
+    else if (n < e) closes = at(e);
+    else opens = at(s);
+    if (closes !== null && (result.closesAt === null || closes < result.closesAt)) result.closesAt = closes;
+    if (opens !== null && (result.opensAt === null || opens < result.opensAt)) result.opensAt = opens;
+  };
+  consider(unlockFieldOf(status, UNLOCK_KEYS.dailyStart), unlockFieldOf(status, UNLOCK_KEYS.dailyEnd));
+  if (boolOf(unlockFieldOf(status, UNLOCK_KEYS.invite))) {
+    consider(unlockFieldOf(status, UNLOCK_KEYS.extraStart), unlockFieldOf(status, UNLOCK_KEYS.extraEnd));
+  }
+  return result;
+}
+
+/** The opening hours as the banner writes them. */
+export function unlockWindowDisplayOf(status: JsonMap | null): string {
+  if (!status) return '';
+  const given = textOf(unlockFieldOf(status, UNLOCK_KEYS.windowDisplay)).trim();
+  if (given) return given;
+  const text = (keys: readonly string[]) => textOf(unlockFieldOf(status, keys)).trim();
+  const items: string[] = [];
+  const dailyStart = text(UNLOCK_KEYS.dailyStart);
+  const dailyEnd = text(UNLOCK_KEYS.dailyEnd);
+  if (dailyStart && dailyEnd) items.push(`${dailyStart}-${dailyEnd}`);
+  if (boolOf(unlockFieldOf(status, UNLOCK_KEYS.invite))) {
+    const extraStart = text(UNLOCK_KEYS.extraStart);
+    const extraEnd = text(UNLOCK_KEYS.extraEnd);
+    if (extraStart && extraEnd) items.push(`黑金额外：${extraStart}-${extraEnd}`);
+  }
+  if (items.length <= 1) return items[0] ?? '';
+  return `${items[0]}（${items.slice(1).join('，')}）`;
+}
+
+/** What the unlock needs of the page around it. */
+export interface UnlockHost {
+  readonly ports: Pick<BaziPagePorts, 'api' | 'clock' | 'ticker'>;
+  /** The page is still shown. */
+  readonly mounted: boolean;
+  /** The Zi Wei tab with its result sub-tab is shown. */
+  readonly onResultTab: boolean;
+  /** Reloads the shown result category with force. */
+  refreshResultCategory(): Promise<void>;
+}
+
+class Timeout extends Error {}
+
+/** The activity-unlock fields and operations of the chart page. */
+export class ActivityUnlock {
+  unlockStatus: JsonMap | null = null;
+  unlockStatusFuture: Promise<boolean> | null = null;
+  unlockStatusFetchedAt: number | null = null;
+  unlockStatusFailedAt: number | null = null;
+  /** Ends the one-second ticker; null while it does not run. */
+  unlockTimer: (() => void) | null = null;
+  unlockRemainingToClose: number | null = null;
+  unlockRemainingToOpen: number | null = null;
+  lastUnlockAutoRefreshAt: number | null = null;
+  unlockAutoRefreshing = false;
+
+  // A function, so that a reactive wrapper of this object never wraps the page around it.
+  constructor(private readonly hostOf: () => UnlockHost) {}
+
+  private get host(): UnlockHost {
+    return this.hostOf();
+  }
+
+  private get now(): number {
+    return this.host.ports.clock.now();
+  }
+
+  get unlockActive(): boolean {
+    return this.unlockStatus ? boolOf(this.unlockStatus.unlockActive) : false;
+  }
+
+  get unlockMessage(): string {
+    const message = this.unlockStatus?.message;
+    return message === null || message === undefined ? '' : textOf(message);
+  }
+
+  get unlockWindowDisplay(): string {
+    return unlockWindowDisplayOf(this.unlockStatus);
+  }
+
+  unlockField(keys: readonly string[]): unknown {
+    return unlockFieldOf(this.unlockStatus, keys);
+  }
+
+  get shouldShowUnlockBanner(): boolean {
+    if (!this.unlockStatus) return false;
+    if (this.unlockActive) return true;
+    if (boolOf(this.unlockField(UNLOCK_KEYS.activity))) return true;
+    if (this.unlockWindowDisplay !== '') return true;
+    return (
+      this.unlockField(UNLOCK_KEYS.dailyStart) !== undefined || this.unlockField(UNLOCK_KEYS.extraStart) !== undefined
+    );
+  }
+
+  /** The banner's pill: the time left of the open window, or the time to the next one. */
+  get bannerCountdown(): string | null {
+    if (this.unlockActive) {
+      return this.unlockRemainingToClose !== null ? '剩余 ' + formatRemainingTime(this.unlockRemainingToClose) : null;
+    }
+    return this.unlockRemainingToOpen !== null ? formatRemainingTime(this.unlockRemainingToOpen) + ' 后开放' : null;
+  }
+
+  resolveUnlockWindows(): UnlockWindows {
+    return resolveUnlockWindows(this.unlockStatus, this.now);
+  }
+
+  /** Whether the unlock is active: the held status for 180 s, shared with a load in flight. */
+  loadUnlockStatus(options: { force?: boolean } = {}): Promise<boolean> {
+    const force = options.force ?? false;
+    if (!force && this.unlockStatusFuture) return this.unlockStatusFuture;
+    const now = this.now;
+    if (
+      !force &&
+      this.unlockStatus &&
+      this.unlockStatusFetchedAt !== null &&
+      now - this.unlockStatusFetchedAt < HOLD_MS
+    ) {
+      return Promise.resolve(this.unlockActive);
+    }
+    if (
+      !force &&
+      !this.unlockStatus &&
+      this.unlockStatusFailedAt !== null &&
+      now - this.unlockStatusFailedAt < FAILED_PAUSE_MS
+    ) {
+      return Promise.resolve(false);
+    }
+    const load: Promise<boolean> = this.fetchUnlockStatus().finally(() => {
+      if (this.unlockStatusFuture === load) this.unlockStatusFuture = null;
+    });
+    this.unlockStatusFuture = load;
+    return load;
+  }
+
+  async fetchUnlockStatus(): Promise<boolean> {
+    const failed = () => {
+      if (this.host.mounted) this.unlockStatusFailedAt = this.now;
+      return false;
+    };
+    let cancelTimeout: (() => void) | null = null;
+    try {
+      const timeout = new Promise<never>((_, reject) => {
+        cancelTimeout = this.host.ports.ticker.after(REQUEST_TIMEOUT_MS, () => reject(new Timeout()));
+      });
+      const answer = await Promise.race([this.host.ports.api.getActivityUnlockStatus(), timeout]);
+      if (!this.host.mounted) return false;
+      if (!isObject(answer.data)) {
+        apiLog('🎉 活动豁免状态查询失败，不缓存，' + 30 + '秒后重试 message=' + String(answer.message));
+        return failed();
+      }
+      this.unlockStatus = answer.data;
+      this.unlockStatusFetchedAt = this.now;
+      this.unlockStatusFailedAt = null;
+      const active = boolOf(answer.data.unlockActive);
+      const message = textOf(answer.data.message).trim();
+      apiLog('🎉 活动豁免状态生效判定: unlockActive=' + active + ' message=' + (message || '-'));
+      return active;
+    } catch (error) {
+      if (error instanceof Timeout) apiLog('🎉 活动豁免状态查询超时，按未生效处理');
+      return failed();
+    } finally {
+      (cancelTimeout as (() => void) | null)?.();
+    }
+  }
+
+  startUnlockAutoTimer(): void {
+    this.unlockTimer?.();
+    this.unlockTimer = this.host.ports.ticker.every(1000, () => this.onUnlockTick());
+    this.onUnlockTick();
+  }
+
+  stopUnlockAutoTimer(): void {
+    this.unlockTimer?.();
+    this.unlockTimer = null;
+    if (this.host.mounted && (this.unlockRemainingToClose !== null || this.unlockRemainingToOpen !== null)) {
+      this.unlockRemainingToClose = null;
+      this.unlockRemainingToOpen = null;
+    }
+  }
+
+  onUnlockTick(): void {
+    if (!this.unlockStatus || !this.host.onResultTab) return;
+    const now = this.now;
+    const { closesAt, opensAt } = this.resolveUnlockWindows();
+    const active = this.unlockActive;
+    const toClose = closesAt !== null && closesAt - now >= 0 ? closesAt - now : null;
+    const toOpen = opensAt !== null && opensAt - now >= 0 ? opensAt - now : null;
+    if (this.host.mounted && (toClose !== this.unlockRemainingToClose || toOpen !== this.unlockRemainingToOpen)) {
+      this.unlockRemainingToClose = toClose;
+      this.unlockRemainingToOpen = toOpen;
+    }
+    if ((active && closesAt === null) || (!active && closesAt !== null)) {
+      void this.autoRefreshUnlock();
+    } else if (closesAt === null && opensAt === null) {
+      if (this.lastUnlockAutoRefreshAt === null || now - this.lastUnlockAutoRefreshAt >= AUTO_REFRESH_SPACING_MS) {
+        void this.autoRefreshUnlock();
+      }
+    }
+  }
+
+  async autoRefreshUnlock(): Promise<void> {
+    if (this.unlockAutoRefreshing || !this.host.onResultTab) return;
+    if (this.lastUnlockAutoRefreshAt !== null && this.now - this.lastUnlockAutoRefreshAt < AUTO_REFRESH_SPACING_MS)
+      return;
+    this.unlockAutoRefreshing = true;
+    this.lastUnlockAutoRefreshAt = this.now;
+    try {
+      const before = this.unlockActive;
+      await this.loadUnlockStatus({ force: true });
+      if (!this.host.mounted) return;
+      if (this.unlockActive !== before) await this.host.refreshResultCategory();
+    } finally {
+      this.unlockAutoRefreshing = false;
+    }
+  }
+
+  /** A reload of the record drops the held status; the ticker and its times stay. */
+  resetForReload(): void {
+    this.unlockStatus = null;
+    this.unlockStatusFuture = null;
+    this.unlockStatusFetchedAt = null;
+  }
+
+  dispose(): void {
+    this.unlockTimer?.();
+    this.unlockTimer = null;
+  }
+}
