@@ -1,6 +1,7 @@
 import { registry } from '@/core/registry';
 import { devLog } from '@/platform/dev_log';
 import { StorageService } from '@/platform/storage_service';
+import { DeltaScanner } from './chat_delta_scanner';
 import { HttpClient } from './http_client';
 
 export const AI_CHAT_STREAM_PATH = '/api/v1/ai/chat/stream';
@@ -31,116 +32,6 @@ function webFetch(): FetchLike {
   const g = globalThis as { CapacitorWebFetch?: typeof fetch };
   const f = g.CapacitorWebFetch ?? globalThis.fetch;
   return (input, init) => f.call(globalThis, input, init);
-}
-
-/**
- * Finds the JSON objects in the decoded text of the answer as it arrives and gives each top-level
- * object's own non-empty "delta" text. Whatever stands between objects (line breaks, "data: " prefixes,
- * brackets, commas, other text) is skipped. Braces inside strings do not count, escapes included.
- */
-export class DeltaScanner {
-  /** Text from the "{" of the object being read (or text not yet looked at). */
-  private _pending = '';
-  // Where the walk through the open object stopped, so more text continues it instead of starting over.
-  private _at = 0;
-  private _depth = 0;
-  private _inString = false;
-  private _escaped = false;
-
-  /** Adds decoded text; gives the deltas of every object completed by it, in order. */
-  push(text: string): string[] {
-    this._pending += text;
-    return this._scan(false);
-  }
-
-  /**
-   * The body has ended. An object still open then was a stray "{" (or a cut-off object): it is dropped
-   * and the text after its "{" is scanned again, so objects it swallowed are still read.
-   */
-  end(): string[] {
-    const out = this._scan(true);
-    this._pending = '';
-    return out;
-  }
-
-  private _scan(atEnd: boolean): string[] {
-    const out: string[] = [];
-    for (;;) {
-      if (this._at === 0) {
-        const start = this._pending.indexOf('{');
-        if (start < 0) {
-          this._pending = '';
-          return out;
-        }
-        this._pending = this._pending.slice(start);
-      }
-      const close = this._walk();
-      if (close === 'open') {
-        if (!atEnd) return out;
-        this._restartAfterBrace();
-        continue;
-      }
-      if (close === 'invalid') {
-        this._restartAfterBrace();
-        continue;
-      }
-      const delta = ownDelta(this._pending.slice(0, close + 1));
-      if (delta === undefined) {
-        // Not JSON after all: the "{" was stray; what followed it may still hold objects.
-        this._restartAfterBrace();
-        continue;
-      }
-      if (delta) out.push(delta);
-      this._pending = this._pending.slice(close + 1);
-      this._reset();
-    }
-  }
-
-  /**
-   * Walks on through the object opening at index 0: the index of its closing "}", 'open' while that has
-   * not arrived, 'invalid' at a raw line break inside a string, which no JSON text holds (a cut-off object
-   * followed by the next event).
-   */
-  private _walk(): number | 'open' | 'invalid' {
-    const text = this._pending;
-    for (let i = this._at; i < text.length; i++) {
-      const c = text[i];
-      if (this._inString) {
-        if (this._escaped) this._escaped = false;
-        else if (c === '\\') this._escaped = true;
-        else if (c === '"') this._inString = false;
-        else if (c === '\n' || c === '\r') return 'invalid';
-      } else if (c === '"') this._inString = true;
-      else if (c === '{') this._depth++;
-      else if (c === '}' && --this._depth === 0) return i;
-    }
-    this._at = text.length;
-    return 'open';
-  }
-
-  private _restartAfterBrace(): void {
-    this._pending = this._pending.slice(1);
-    this._reset();
-  }
-
-  private _reset(): void {
-    this._at = 0;
-    this._depth = 0;
-    this._inString = false;
-    this._escaped = false;
-  }
-}
-
-/** The object's own "delta" when it is a text ('' when absent or of another kind); undefined when not JSON. */
-function ownDelta(candidate: string): string | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(candidate);
-  } catch {
-    return undefined;
-  }
-  const delta = (value as Record<string, unknown>).delta;
-  return typeof delta === 'string' ? delta : '';
 }
 
 export interface ChatStreamRequest {

@@ -78,6 +78,16 @@ describe('decoding and finding the deltas', () => {
     ['an object cut off by the next event', ['data: {"delta":"断\n\ndata: {"delta":"续"}\n\n'], '续'],
     ['an incomplete object at the end', ['{"delta":"a"} {"delta":"b'], 'a'],
     ['an end marker and other text between objects', ['data: {"type":"start"}\n\n', 'data: [DONE]\n\n'], ''],
+    [
+      'every kind of JSON value beside the delta',
+      ['{"a":[-0.5e+3,1E5,0,true,false,null,"\\u00e9\\n\\/",[]],"b":{},"delta":"甲"}'],
+      '甲',
+    ],
+    [
+      'near-JSON that no parser takes, then an object',
+      ['{"a":01} {"a":tru} {"a":"\\x"} {"a":1.} {"delta":"乙"}'],
+      '乙',
+    ],
   ])('%s', async (_name, pieces, expected) => {
     expect((await answerOf(pieces)).answer).toBe(expected);
   });
@@ -103,6 +113,31 @@ describe('decoding and finding the deltas', () => {
     b.end();
     await r.done;
     expect(r.perChunk).toEqual([[], ['甲']]);
+  });
+});
+
+describe('a broken object or stray braces', () => {
+  const deltas = ['一', '二', '三'];
+  it.each([
+    ['an object cut off outside a string', 'data: {"delta":"半截","seq":\n\n'],
+    ['a stray "{" in an event line', 'event: start {\n'],
+    ['a stray "{" on the line of the objects', 'data: { '],
+    ['an object cut off and followed at once by the next', '{"delta":"半截","seq":'],
+    ['thousands of stray "{"', '{'.repeat(5000)],
+    ['thousands of "{" closed by as many "}"', '{'.repeat(5000) + '}'.repeat(5000)],
+  ])('%s loses only itself; what follows shows chunk by chunk and a stop keeps it', async (_n, broken) => {
+    const b = controlledBody();
+    const r = run(answering(b.body));
+    b.push(broken);
+    for (const d of deltas) b.push(`data: {"delta":"${d}"}\n\n`);
+    await vi.waitFor(() => expect(r.perChunk).toHaveLength(1 + deltas.length));
+    r.stream.cancel();
+    expect(await r.done).toBe('stopped');
+    expect(r.perChunk).toEqual([[], ...deltas.map((d) => [d])]);
+  });
+
+  it('reads the object that follows a cut-off one in the same chunk', async () => {
+    expect((await answerOf(['data: {"delta":"半截","seq":\n\ndata: {"delta":"后"}\n\n'])).answer).toBe('后');
   });
 });
 
