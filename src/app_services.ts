@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { devLog } from '@/platform/dev_log';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { registry } from '@/core/registry';
 import { DeviceAdapter } from '@/platform/device_adapter';
@@ -33,7 +34,7 @@ export async function adaptDevice(): Promise<void> {
     await DeviceAdapter.init();
     if (DeviceAdapter.isAndroidOrIOS) DeviceAdapter.setImmersiveStatusBar('light');
   } catch (e) {
-    console.debug('设备适配/状态栏初始化跳过: ' + String(e));
+    devLog('设备适配/状态栏初始化跳过: ' + String(e));
   }
   await loadDeviceLanguageTag();
 }

@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+import { devLog } from '@/platform/dev_log';
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { registry } from '@/core/registry';
 import { SessionGuard } from './session_guard';
@@ -239,10 +240,10 @@ export class HttpClient {
       });
     } catch (e) {
       const status = axios.isAxiosError(e) ? (e.response?.status ?? null) : null;
-      if (import.meta.env.DEV) console.debug(`🔴 ${method} ${path} → ${status ?? '无响应'}`);
+      devLog(`🔴 ${method} ${path} → ${status ?? '无响应'}`);
       return HttpResult.fail<T>(this._failureText(e, path), status);
     }
-    if (import.meta.env.DEV) console.debug(`🔵 ${method} ${path} → ${response.status}`);
+    devLog(`🔵 ${method} ${path} → ${response.status}`);
     const raw = response.data;
     if (raw === null || raw === undefined || raw === '') return HttpResult.success<T>(null, response.status);
     const data = converter ? converter(raw) : (raw as T);

@@ -1,11 +1,11 @@
 // Account cancellation, invitation codes, the activity unlock status and the partner-wallet binding; each
 // operation completes with a result record and never throws.
 import { HttpClient, type HttpResult } from './http_client';
+import { devLog } from '@/platform/dev_log';
 import { registry } from '@/core/registry';
 import { StorageService } from '@/platform/storage_service';
 import { isObject, jsonText, textOf, truncatedInt, type JsonMap } from '@/models/json_readers';
 import {
-  apiLog,
   bodyOf,
   channelMessage,
   copyConverter,
@@ -61,12 +61,12 @@ async function cancellationWrite(
       const result = await HttpClient.post<JsonMap>(path, body, copyConverter);
       const answer = result.isSuccess ? bodyOf(result) : null;
       if (answer === null) return { message: channelMessage(result) ?? failText, success: false };
-      apiLog('🔵 ' + label + ' raw: ' + jsonText(answer));
+      devLog('🔵 ' + label + ' raw: ' + jsonText(answer));
       const success = strictCodeSuccess(result);
       return { message: messageText(answer.message) ?? (success ? doneText : failText), success };
     },
     (error) => {
-      apiLog('🔵 ' + label + '异常: ' + errorText(error));
+      devLog('🔵 ' + label + '异常: ' + errorText(error));
       return { message: failText, success: false };
     },
   );
@@ -112,7 +112,7 @@ export const AccountOps = {
     return requestGuard(
       async () => {
         const result = await HttpClient.get<JsonMap>('/api/v1/user/cancellation/status', copyConverter);
-        const answer = strictAnswer(result, (body) => apiLog('🔵 注销状态接口 raw: ' + jsonText(body)));
+        const answer = strictAnswer(result, (body) => devLog('🔵 注销状态接口 raw: ' + jsonText(body)));
         if (!answer.ok) return failure(answer.message);
         const body = answer.body;
         const message = messageText(body.message);
@@ -124,7 +124,7 @@ export const AccountOps = {
         return { data: statusMap(status), message, success: true };
       },
       (error) => {
-        apiLog('🔵 注销状态接口异常: ' + errorText(error));
+        devLog('🔵 注销状态接口异常: ' + errorText(error));
         return failure(null);
       },
     );
@@ -159,7 +159,7 @@ export const AccountOps = {
         return { code: code === '' ? null : code, message, success: true };
       },
       (error) => {
-        apiLog('🔴 邀请码查询异常: ' + errorText(error));
+        devLog('🔴 邀请码查询异常: ' + errorText(error));
         return { code: null, message: '查询失败', success: false };
       },
     );
@@ -181,23 +181,23 @@ export const AccountOps = {
         return { message, success };
       },
       (error) => {
-        apiLog('🔴 邀请码使用异常: ' + errorText(error));
+        devLog('🔴 邀请码使用异常: ' + errorText(error));
         return { message: '请求失败', success: false };
       },
     );
   },
 
   async getActivityUnlockStatus(): Promise<MapResult> {
-    apiLog('🎉 活动豁免状态查询 GET /api/v1/activity/unlock-status');
+    devLog('🎉 活动豁免状态查询 GET /api/v1/activity/unlock-status');
     if (storedToken() === null) {
-      apiLog('🎉 活动豁免状态：未登录（无 token），按未生效处理');
+      devLog('🎉 活动豁免状态：未登录（无 token），按未生效处理');
       return { data: INACTIVE(), message: '未登录', success: true };
     }
     return requestGuard(
       async () => {
         const result = await HttpClient.get<JsonMap>('/api/v1/activity/unlock-status', copyConverter);
         const message = channelMessage(result);
-        apiLog(
+        devLog(
           '🎉 活动豁免状态 HTTP 结果 success=' +
             result.isSuccess +
             ' httpCode=' +
@@ -206,22 +206,22 @@ export const AccountOps = {
             String(message),
         );
         if (!result.isSuccess) {
-          apiLog('🎉 活动豁免状态查询失败 message=' + String(message));
+          devLog('🎉 活动豁免状态查询失败 message=' + String(message));
           return { data: null, message, success: false };
         }
         const body = bodyOf(result);
-        apiLog('🎉 活动豁免状态原始响应: ' + jsonText(body));
+        devLog('🎉 活动豁免状态原始响应: ' + jsonText(body));
         if (body === null) return { data: INACTIVE(), message, success: true };
         const code = body.code;
         if (code !== null && code !== undefined && textOf(code) !== '200') {
-          apiLog('🎉 活动豁免状态业务失败 code=' + textOf(code) + ' message=' + textOf(body.message));
+          devLog('🎉 活动豁免状态业务失败 code=' + textOf(code) + ' message=' + textOf(body.message));
           return { data: INACTIVE(), message: messageText(body.message) ?? message, success: true };
         }
         const data = body.data;
         if (isObject(data)) {
           const copy: JsonMap = { ...data };
           if (!('unlockActive' in copy) && 'unlockActive' in body) copy.unlockActive = body.unlockActive;
-          apiLog(
+          devLog(
             '🎉 活动豁免状态: unlockActive=' +
               textOf(copy.unlockActive) +
               ' inUnlockWindow=' +
@@ -236,40 +236,40 @@ export const AccountOps = {
           return { data: copy, message, success: true };
         }
         if ('unlockActive' in body) {
-          apiLog('🎉 活动豁免状态(根节点): unlockActive=' + textOf(body.unlockActive));
+          devLog('🎉 活动豁免状态(根节点): unlockActive=' + textOf(body.unlockActive));
           return { data: { ...body }, message, success: true };
         }
         return { data: INACTIVE(), message, success: true };
       },
       (error) => {
-        apiLog('🔴 活动豁免状态异常: ' + errorText(error));
+        devLog('🔴 活动豁免状态异常: ' + errorText(error));
         return { data: null, message: '查询失败', success: false };
       },
     );
   },
 
   async getTingbeiBindingInfo(): Promise<MapResult> {
-    apiLog('🪙 汀贝绑定查询 GET /api/tingbei/binding-info');
+    devLog('🪙 汀贝绑定查询 GET /api/tingbei/binding-info');
     return requestGuard(
       async () => {
         const result = await HttpClient.get<JsonMap>('/api/tingbei/binding-info', copyConverter);
         const message = channelMessage(result);
         if (!result.isSuccess) {
-          apiLog('🪙 汀贝绑定查询失败 success=false, message=' + String(message));
+          devLog('🪙 汀贝绑定查询失败 success=false, message=' + String(message));
           return { data: null, message, success: false };
         }
         const body = bodyOf(result);
         if (body === null) {
-          apiLog('🪙 汀贝绑定查询 raw=null, message=' + String(message));
+          devLog('🪙 汀贝绑定查询 raw=null, message=' + String(message));
           return { data: null, message, success: true };
         }
         const data = body.data;
         if (!isObject(data)) {
-          apiLog('🪙 汀贝绑定查询 data 非 Map, message=' + String(message));
+          devLog('🪙 汀贝绑定查询 data 非 Map, message=' + String(message));
           return { data: null, message, success: true };
         }
         const account = textOf(data.tingbeiAccount);
-        apiLog(
+        devLog(
           '🪙 汀贝绑定查询成功 isBound=' +
             textOf(data.isBound) +
             ' tingbeiAccount=' +
@@ -280,14 +280,14 @@ export const AccountOps = {
         return { data: { ...data }, message, success: true };
       },
       (error) => {
-        apiLog('🔴 汀贝绑定查询异常: ' + errorText(error));
+        devLog('🔴 汀贝绑定查询异常: ' + errorText(error));
         return { data: null, message: '查询失败', success: false };
       },
     );
   },
 
   async bindTingbei(account: string): Promise<OutcomeResult> {
-    apiLog('🪙 汀贝绑定请求 POST /api/tingbei/bind account=' + maskTingbeiAccount(account));
+    devLog('🪙 汀贝绑定请求 POST /api/tingbei/bind account=' + maskTingbeiAccount(account));
     return requestGuard(
       async () => {
         const result: HttpResult<JsonMap> = await HttpClient.post<JsonMap>(
@@ -297,11 +297,11 @@ export const AccountOps = {
         );
         const message = channelMessage(result);
         if (!result.isSuccess) {
-          apiLog('🪙 汀贝绑定 HTTP 失败 message=' + String(message));
+          devLog('🪙 汀贝绑定 HTTP 失败 message=' + String(message));
           return { message, success: false };
         }
         const success = strictCodeSuccess(result);
-        apiLog(
+        devLog(
           '🪙 汀贝绑定响应 code=' +
             textOf(bodyOf(result)?.code) +
             ' businessSuccess=' +
@@ -312,7 +312,7 @@ export const AccountOps = {
         return { message, success };
       },
       (error) => {
-        apiLog('🔴 汀贝绑定异常: ' + errorText(error));
+        devLog('🔴 汀贝绑定异常: ' + errorText(error));
         return { message: '请求失败', success: false };
       },
     );

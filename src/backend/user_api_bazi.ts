@@ -1,11 +1,11 @@
 import { Fortune } from '@/models/fortune';
+import { devLog } from '@/platform/dev_log';
 import { Infs } from '@/models/infs';
 import { Inss } from '@/models/inss';
 import { SolarTerm } from '@/models/solar_term';
 import { HttpClient, type HttpResult } from './http_client';
 import { isObject, type JsonMap } from '@/models/json_readers';
 import {
-  apiLog,
   bodyOf,
   channelMessage,
   copyConverter,
@@ -27,7 +27,7 @@ async function prepare(path: string, infId: number): Promise<WriteResult> {
       return { message: channelMessage(result), success: result.isSuccess };
     },
     (error) => {
-      apiLog('🔴 ' + path + ' 异常: ' + errorText(error));
+      devLog('🔴 ' + path + ' 异常: ' + errorText(error));
       return { message: PARSE_FAILED, success: false };
     },
   );
@@ -50,7 +50,7 @@ async function readModel<T extends object>(
       return { data, message };
     },
     (error) => {
-      apiLog('🔴 model read failed: ' + errorText(error));
+      devLog('🔴 model read failed: ' + errorText(error));
       return { data: null, message: PARSE_FAILED };
     },
   );

@@ -1,6 +1,7 @@
 // Paid goods, orders, payments and draw authorisations; each operation completes with a result record
 // and never throws.
 import { HttpClient, type HttpResult } from './http_client';
+import { devLog } from '@/platform/dev_log';
 import { PatternAppraisalProduct } from '@/models/pattern_appraisal_product';
 import { YaoqianOrder } from '@/models/yaoqian_order';
 import { YaoqianProduct } from '@/models/yaoqian_product';
@@ -15,7 +16,6 @@ import {
   type JsonMap,
 } from '@/models/json_readers';
 import {
-  apiLog,
   bodyOf,
   channelMessage,
   copyConverter,
@@ -143,7 +143,7 @@ async function getProducts<P extends { sortOrder: number }>(
       let data: unknown;
       let message: string | null;
       if (strict) {
-        const answer = strictAnswer(result, (body) => apiLog('🛒 ' + label + ' raw: ' + jsonText(body)));
+        const answer = strictAnswer(result, (body) => devLog('🛒 ' + label + ' raw: ' + jsonText(body)));
         if (!answer.ok) return failure(answer.message);
         data = answer.body.data;
         message = messageText(answer.body.message);
@@ -153,11 +153,11 @@ async function getProducts<P extends { sortOrder: number }>(
         message = channelMessage(result);
       }
       const products = productsOf(data, fromJson);
-      apiLog('🛒 ' + label + ' ' + products.length + ' 项');
+      devLog('🛒 ' + label + ' ' + products.length + ' 项');
       return { message, products, success: true };
     },
     (error) => {
-      apiLog('🔴 ' + label + '异常: ' + errorText(error));
+      devLog('🔴 ' + label + '异常: ' + errorText(error));
       return failure(null);
     },
   );
@@ -200,7 +200,7 @@ async function createAlipayPayment(bizType: string, orderNo: string, tradeType: 
         { channel: 'ALIPAY', bizType, orderNo, tradeType },
         copyConverter,
       );
-      const answer = strictAnswer(result, (body) => apiLog('🛒 支付宝支付单创建 raw: ' + redactedForLog(body)));
+      const answer = strictAnswer(result, (body) => devLog('🛒 支付宝支付单创建 raw: ' + redactedForLog(body)));
       if (!answer.ok) return failure(answer.message);
       const body = answer.body;
       const orderInfo = _extractAlipayOrderInfo(body.data);
@@ -208,7 +208,7 @@ async function createAlipayPayment(bizType: string, orderNo: string, tradeType: 
       return { message: messageText(body.message), orderInfo, success: true };
     },
     (error) => {
-      apiLog('🔴 支付宝支付单创建异常: ' + errorText(error));
+      devLog('🔴 支付宝支付单创建异常: ' + errorText(error));
       return failure(null);
     },
   );
@@ -239,14 +239,14 @@ export const GoodsOps = {
           copyConverter,
           LOSSLESS,
         );
-        const answer = strictAnswer(result, (body) => apiLog('🛒 摇签订单创建 raw: ' + jsonText(body)));
+        const answer = strictAnswer(result, (body) => devLog('🛒 摇签订单创建 raw: ' + jsonText(body)));
         if (!answer.ok) return failure(answer.message);
         const body = answer.body;
         if (!isObject(body.data)) return failure('数据格式错误');
         return { message: messageText(body.message), order: YaoqianOrder.fromJson(body.data), success: true };
       },
       (error) => {
-        apiLog('🔴 摇签订单创建异常: ' + errorText(error));
+        devLog('🔴 摇签订单创建异常: ' + errorText(error));
         return failure(null);
       },
     );
@@ -274,14 +274,14 @@ export const GoodsOps = {
         } else if (isObject(data)) {
           orderNo = textOf(firstPresent(data, ['orderNo', 'orderSn', 'tradeNo'])).trim();
           if (orderNo === '') return failure('未获取到订单号');
-          apiLog('🛒 鉴定下单成功 orderNo=' + orderNo);
+          devLog('🛒 鉴定下单成功 orderNo=' + orderNo);
         } else {
           return failure('数据格式错误');
         }
         return { message, orderNo, success: true };
       },
       (error) => {
-        apiLog('🔴 鉴定下单异常: ' + errorText(error));
+        devLog('🔴 鉴定下单异常: ' + errorText(error));
         return failure(null);
       },
     );
@@ -310,14 +310,14 @@ export const GoodsOps = {
           { channel: args.channel, orderNo: args.orderNo },
           copyConverter,
         );
-        const answer = strictAnswer(result, (body) => apiLog('🛒 支付结果查询 raw: ' + jsonText(body)));
+        const answer = strictAnswer(result, (body) => devLog('🛒 支付结果查询 raw: ' + jsonText(body)));
         if (!answer.ok) return failure(answer.message);
         const body = answer.body;
         const paid = isObject(body.data) ? _isPaidFromQueryData(body.data) : null;
         return { message: messageText(body.message), paid, success: true };
       },
       (error) => {
-        apiLog('🔴 支付结果查询异常: ' + errorText(error));
+        devLog('🔴 支付结果查询异常: ' + errorText(error));
         return failure(null);
       },
     );
@@ -331,15 +331,15 @@ export const GoodsOps = {
     return requestGuard(
       async () => {
         const result = await HttpClient.get<JsonMap>('/api/v1/yaoqian/authorization/has', copyConverter);
-        const answer = strictAnswer(result, (body) => apiLog('🔮 摇签资格预检 raw: ' + jsonText(body)));
+        const answer = strictAnswer(result, (body) => devLog('🔮 摇签资格预检 raw: ' + jsonText(body)));
         if (!answer.ok) return failure(answer.message);
         const body = answer.body;
         const has = body.data === true || textOf(body.data).trim().toLowerCase() === 'true';
-        apiLog('🔮 摇签资格预检 has=' + has);
+        devLog('🔮 摇签资格预检 has=' + has);
         return { hasAuthorization: has, message: messageText(body.message) };
       },
       (error) => {
-        apiLog('🔴 摇签资格预检异常: ' + errorText(error));
+        devLog('🔴 摇签资格预检异常: ' + errorText(error));
         return failure(null);
       },
     );
@@ -362,7 +362,7 @@ export const GoodsOps = {
         if (!result.isSuccess) return failure(channelMessage(result) ?? '请求失败');
         const body = bodyOf(result);
         if (body === null) return failure('请求失败');
-        apiLog('🔮 摇签授权消耗 raw: ' + jsonText(body));
+        devLog('🔮 摇签授权消耗 raw: ' + jsonText(body));
         const answerMessage = messageText(body.message);
         if (!strictCodeSuccess(result)) {
           const fallback = channelMessage(result);
@@ -373,7 +373,7 @@ export const GoodsOps = {
         return { insufficient: false, message: answerMessage, remainingTimes, success: true };
       },
       (error) => {
-        apiLog('🔴 摇签授权消耗异常: ' + errorText(error));
+        devLog('🔴 摇签授权消耗异常: ' + errorText(error));
         return failure('网络异常，请稍后重试');
       },
     );

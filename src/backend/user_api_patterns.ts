@@ -1,11 +1,11 @@
 // Zi Wei pattern query and the pattern appraisal; each operation completes with a result record and
 // never throws.
 import { HttpClient } from './http_client';
+import { devLog } from '@/platform/dev_log';
 import { PatternAppraisalAuth } from '@/models/pattern_appraisal_auth';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
 import { isObject, jsonText, putEntry, textOf, tolerantBool, type JsonMap } from '@/models/json_readers';
 import {
-  apiLog,
   bodyOf,
   channelMessage,
   errorText,
@@ -79,13 +79,13 @@ export const PatternOps = {
         if (options.palaceStarStatuses && Object.keys(options.palaceStarStatuses).length > 0) {
           body.palaceStarStatuses = options.palaceStarStatuses;
         }
-        apiLog(
+        devLog(
           '🔵 格局查询身宫: shenGong=' +
             (shenGong === '' ? '(未传)' : shenGong) +
             ' palaceStars.shenGong=' +
             jsonText(stars.shenGong ?? []),
         );
-        apiLog('🔵 格局查询请求体: ' + jsonText(body));
+        devLog('🔵 格局查询请求体: ' + jsonText(body));
 
         const result = await HttpClient.post<JsonMap>('/api/v1/pattern-query/query', body, mapConverter);
         message = channelMessage(result);
@@ -103,11 +103,11 @@ export const PatternOps = {
           ...parseList(data.limitPatterns),
           ...parseList(data.yearPatterns),
         ];
-        apiLog('🔵 格局查询响应命中 ' + patterns.length + ' 条格局');
+        devLog('🔵 格局查询响应命中 ' + patterns.length + ' 条格局');
         return { message, patterns };
       },
       (error) => {
-        apiLog('🔴 格局查询解析异常: ' + errorText(error));
+        devLog('🔴 格局查询解析异常: ' + errorText(error));
         return { message: nonBlankOr(message, '解析失败'), patterns: null };
       },
     );
@@ -123,11 +123,11 @@ export const PatternOps = {
         if (data === undefined || data === null) return { auth: null, message: messageOr(message, '查询失败') };
         if (!isObject(data)) return { auth: null, message: '数据格式错误' };
         const auth = PatternAppraisalAuth.fromJson(data);
-        apiLog('🔵 格局鉴定资格 valid=' + auth.valid + ' remainDays=' + auth.remainDays);
+        devLog('🔵 格局鉴定资格 valid=' + auth.valid + ' remainDays=' + auth.remainDays);
         return { auth, message };
       },
       (error) => {
-        apiLog('🔴 格局鉴定资格查询异常: ' + errorText(error));
+        devLog('🔴 格局鉴定资格查询异常: ' + errorText(error));
         return { auth: null, message: '查询失败' };
       },
     );
@@ -143,7 +143,7 @@ export const PatternOps = {
         return { message, results: _parseAppraisalResults(data) };
       },
       (error) => {
-        apiLog('🔴 鉴定结果查询异常: ' + errorText(error));
+        devLog('🔴 鉴定结果查询异常: ' + errorText(error));
         return { message: '查询失败', results: null };
       },
     );
@@ -158,14 +158,14 @@ export const PatternOps = {
         if (data === undefined || data === null) return { message: messageOr(message, '鉴定失败'), results: null };
         const results = _parseAppraisalResults(data);
         if (results === null) {
-          apiLog('🔴 格局鉴定响应无有效项: ' + jsonText(data));
+          devLog('🔴 格局鉴定响应无有效项: ' + jsonText(data));
           return { message: nonBlankOr(message, '鉴定结果为空'), results: null };
         }
-        apiLog('🔵 格局鉴定完成 ' + Object.keys(results).length + ' 条');
+        devLog('🔵 格局鉴定完成 ' + Object.keys(results).length + ' 条');
         return { message, results };
       },
       (error) => {
-        apiLog('🔴 格局鉴定异常: ' + errorText(error));
+        devLog('🔴 格局鉴定异常: ' + errorText(error));
         return { message: '鉴定失败', results: null };
       },
     );

@@ -1,11 +1,12 @@
 // The member privilege: one copy in memory, reused for 30 s, fetched once at a time, kept in storage for
 // the next start and dropped at logout.
 import { HttpClient } from './http_client';
+import { devLog } from '@/platform/dev_log';
 import { UserPrivilege } from '@/models/user_privilege';
 import { registry } from '@/core/registry';
 import { StorageService } from '@/platform/storage_service';
 import { isObject, textOf, type JsonMap } from '@/models/json_readers';
-import { apiLog, channelMessage, errorText, isRefusalCode, requestGuard } from './api_readers';
+import { channelMessage, errorText, isRefusalCode, requestGuard } from './api_readers';
 
 export const PRIVILEGE_CACHE_KEY = 'privilege_cache';
 const FRESH_MS = 30_000;
@@ -95,7 +96,7 @@ async function _doGetUserPrivilege(force: boolean): Promise<PrivilegeResult> {
         const code = converted.code;
         // a 2xx refusal carries no privilege: it must not replace the copy nor be stored
         if (isRefusalCode(code)) {
-          apiLog('🔴 会员权限 业务失败 code=' + textOf(code) + ' message=' + String(message));
+          devLog('🔴 会员权限 业务失败 code=' + textOf(code) + ' message=' + String(message));
           return { data: null, message, success: false };
         }
         privilege = converted.privilege;
@@ -108,7 +109,7 @@ async function _doGetUserPrivilege(force: boolean): Promise<PrivilegeResult> {
       return { data: privilege, message, success: true };
     },
     (error) => {
-      apiLog('🔴 会员权限异常: ' + errorText(error));
+      devLog('🔴 会员权限异常: ' + errorText(error));
       return { data: null, message: '解析失败', success: false };
     },
   );

@@ -1,8 +1,9 @@
 // The chart page's result queries (emotion, marriage, career) and the cooldown calculation. None of them
 // tests the business code: any 2xx answer is read. Each completes with a result record and never throws.
 import { HttpClient, type HttpResult } from './http_client';
+import { devLog } from '@/platform/dev_log';
 import { isObject, jsonText, type JsonMap } from '@/models/json_readers';
-import { apiLog, bodyOf, channelMessage, copyConverter, errorText, nonBlankOr, requestGuard } from './api_readers';
+import { bodyOf, channelMessage, copyConverter, errorText, nonBlankOr, requestGuard } from './api_readers';
 
 export interface QueryResult {
   data: JsonMap | null;
@@ -61,13 +62,13 @@ async function askQuery(
     async () => {
       const result = await send();
       message = channelMessage(result);
-      apiLog(logAfter + ' success=' + result.isSuccess + ', message=' + String(message));
+      devLog(logAfter + ' success=' + result.isSuccess + ', message=' + String(message));
       const answer = bodyOf(result);
       if (answer === null) return { data: null, message };
       return read(answer, message);
     },
     (error) => {
-      if (parseLabel) apiLog('🔴 ' + parseLabel + errorText(error));
+      if (parseLabel) devLog('🔴 ' + parseLabel + errorText(error));
       return { data: null, message: nonBlankOr(message, '解析失败') };
     },
   );
@@ -81,7 +82,7 @@ function dataOrRecognised(answer: JsonMap, message: string | null, keys: readonl
 
 /** A query sent as {"infId"}, whose answer may also be recognised by `keys` at its top level. */
 function postQuery(label: string, path: string, infId: number, keys: readonly string[]): Promise<QueryResult> {
-  apiLog(label + '请求 POST ' + path + ' infId=' + infId);
+  devLog(label + '请求 POST ' + path + ' infId=' + infId);
   return askQuery(
     () => HttpClient.post<JsonMap>(path, { infId }, copyConverter),
     label + '响应',
@@ -92,13 +93,13 @@ function postQuery(label: string, path: string, infId: number, keys: readonly st
 
 export const QueryOps = {
   getFuq(infId: number): Promise<QueryResult> {
-    apiLog('🔵 情感/夫妻宫接口请求 GET /api/book/fuq?infId=' + infId);
+    devLog('🔵 情感/夫妻宫接口请求 GET /api/book/fuq?infId=' + infId);
     return askQuery(
       () => HttpClient.get<JsonMap>('/api/book/fuq', copyConverter, { infld: String(infId), infId }),
       '🔵 情感/夫妻宫接口响应',
       (answer, message) => {
         if (isObject(answer.data)) {
-          apiLog('🔵 情感/夫妻宫接口数据 data: ' + jsonText(answer.data));
+          devLog('🔵 情感/夫妻宫接口数据 data: ' + jsonText(answer.data));
           return { data: { ...answer.data }, message };
         }
         const fallback: JsonMap = {};
@@ -107,7 +108,7 @@ export const QueryOps = {
           if (value !== null && value !== undefined) fallback[key] = value;
         }
         if (Object.keys(fallback).length === 0) return { data: null, message: nonBlankOr(message, '数据格式错误') };
-        apiLog('🟠 情感/夫妻宫接口使用冷却字段兜底: ' + jsonText(fallback));
+        devLog('🟠 情感/夫妻宫接口使用冷却字段兜底: ' + jsonText(fallback));
         return { data: fallback, message };
       },
       '情感/夫妻宫接口解析异常: ',
@@ -123,7 +124,7 @@ export const QueryOps = {
   },
 
   async calculateCooldown(originalCooldownDays: number): Promise<CooldownResult> {
-    apiLog('🕐 冷却计算 GET /api/v1/cooldown/calculate originalCooldownDays=' + originalCooldownDays);
+    devLog('🕐 冷却计算 GET /api/v1/cooldown/calculate originalCooldownDays=' + originalCooldownDays);
     return requestGuard(
       async () => {
         const result = await HttpClient.get<JsonMap>('/api/v1/cooldown/calculate', copyConverter, {
@@ -131,20 +132,20 @@ export const QueryOps = {
         });
         const message = channelMessage(result);
         if (!result.isSuccess) {
-          apiLog('🕐 冷却计算失败 message=' + String(message));
+          devLog('🕐 冷却计算失败 message=' + String(message));
           return { data: null, message, success: false };
         }
         const answer = bodyOf(result);
         if (answer === null) {
-          apiLog('🕐 冷却计算 raw=null');
+          devLog('🕐 冷却计算 raw=null');
           return { data: null, message, success: true };
         }
         const data = answer.data;
         if (!isObject(data)) {
-          apiLog('🕐 冷却计算 data非Map');
+          devLog('🕐 冷却计算 data非Map');
           return { data: null, message, success: true };
         }
-        apiLog(
+        devLog(
           '🕐 冷却计算成功: originalCooldownDays=' +
             String(data.originalCooldownDays) +
             ' effectiveCooldownDays=' +
@@ -157,7 +158,7 @@ export const QueryOps = {
         return { data: { ...data }, message, success: true };
       },
       (error) => {
-        apiLog('🔴 冷却计算异常: ' + errorText(error));
+        devLog('🔴 冷却计算异常: ' + errorText(error));
         return { data: null, message: '解析失败', success: false };
       },
     );

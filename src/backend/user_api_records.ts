@@ -1,4 +1,5 @@
 import { UserInfo } from '@/models/user_info';
+import { devLog } from '@/platform/dev_log';
 import { HttpClient, type HttpResult } from './http_client';
 import { isObject } from '@/models/json_readers';
 import {
@@ -6,7 +7,6 @@ import {
   channelMessage,
   copyConverter,
   errorText,
-  apiLog,
   messageOr,
   passThrough,
   requestGuard,
@@ -33,7 +33,7 @@ async function writeOutcome(send: () => Promise<HttpResult<unknown>>): Promise<W
       return { message, success: writeSucceeded(result) };
     },
     (error) => {
-      apiLog('🔴 write failed: ' + errorText(error));
+      devLog('🔴 write failed: ' + errorText(error));
       return { message: PARSE_FAILED, success: false };
     },
   );
@@ -58,7 +58,7 @@ export const RecordOps = {
         return { list, message, success: true };
       },
       (error) => {
-        apiLog('🔴 getInfo 解析失败: ' + errorText(error));
+        devLog('🔴 getInfo 解析失败: ' + errorText(error));
         return { list: [], message: PARSE_FAILED, success: false };
       },
     );

@@ -8,6 +8,7 @@ import type {
   StarStatuses,
   StarStatusesResult,
 } from '@/models/ziwei_results';
+import { devLog } from '@/platform/dev_log';
 import {
   firstPresent,
   isObject,
@@ -22,7 +23,6 @@ import { HttpClient, type HttpResult } from './http_client';
 import { SessionGuard } from './session_guard';
 import {
   answerMessageOr,
-  apiLog,
   bodyOf,
   channelMessage,
   copyConverter,
@@ -76,9 +76,9 @@ function readPalacesMap(path: string, query: Record<string, string>): Promise<Pa
 }
 
 async function _getPalacesMap(path: string, infId: number, label: string | null): Promise<PalacesResult> {
-  if (label) apiLog(label + '接口请求 infId: ' + infId);
+  if (label) devLog(label + '接口请求 infId: ' + infId);
   const record = await readPalacesMap(path, recordPair(infId));
-  if (label) apiLog(label + '接口响应 palaces: ' + textOf(record.palaces) + ', message: ' + record.message);
+  if (label) devLog(label + '接口响应 palaces: ' + textOf(record.palaces) + ', message: ' + record.message);
   return record;
 }
 
@@ -95,7 +95,7 @@ function relativeNames(path: string, infId: number): Promise<RelativeNamesResult
 }
 
 function layerData(path: string, infId: number, label: string): Promise<LayerDataResult> {
-  apiLog('🔵 ' + label + '接口请求 infId: ' + infId);
+  devLog('🔵 ' + label + '接口请求 infId: ' + infId);
   let message: string | null = null;
   return requestGuard(
     async () => {
@@ -104,11 +104,11 @@ function layerData(path: string, infId: number, label: string): Promise<LayerDat
       if (answer.body === null) return { data: null, message };
       const data = answer.body.data;
       if (!isObject(data)) return { data: null, message: nonBlankOr(message, BAD_FORMAT) };
-      apiLog('🔵 ' + label + '接口响应数据 keys: ' + Object.keys(data).join(','));
+      devLog('🔵 ' + label + '接口响应数据 keys: ' + Object.keys(data).join(','));
       return { data: { ...data }, message };
     },
     (error) => {
-      apiLog('🔴 ' + label + '接口解析异常: ' + errorText(error));
+      devLog('🔴 ' + label + '接口解析异常: ' + errorText(error));
       return { data: null, message: nonBlankOr(message, PARSE_FAILED) };
     },
   );
@@ -119,26 +119,26 @@ function _parsePalaceNames(answer: Answer, palaceName: string): PalaceNamesResul
   const { result, message, body } = answer;
   if (!result.isSuccess) return { message: messageOr(message, '请求失败'), names: null };
   if (body === null) return { message: '无响应数据', names: null };
-  apiLog('🔍 getPalaceName raw body: ' + textOf(body));
+  devLog('🔍 getPalaceName raw body: ' + textOf(body));
   const data = body.data;
   if (data === null || data === undefined) {
-    apiLog('⚠️ getPalaceName data=null, 传入宫名="' + palaceName + '"');
+    devLog('⚠️ getPalaceName data=null, 传入宫名="' + palaceName + '"');
     return { message: answerMessageOr(body, '无匹配结果'), names: null };
   }
   if (Array.isArray(data)) {
     const names = textList(data).filter((n) => n !== '');
     if (names.length === 0) return { message: '无数据', names: null };
-    apiLog('✅ getPalaceName 成功: ' + names.length + '项 names=' + textOf(names));
+    devLog('✅ getPalaceName 成功: ' + names.length + '项 names=' + textOf(names));
     return { message, names };
   }
   if (isObject(data)) {
     const names = textList(Object.values(data)).filter((n) => n !== '');
     if (names.length > 0) {
-      apiLog('✅ getPalaceName Map→List 解析: ' + textOf(names));
+      devLog('✅ getPalaceName Map→List 解析: ' + textOf(names));
       return { message, names };
     }
   }
-  apiLog('❌ getPalaceName 未知格式, data type=' + kindOf(data));
+  devLog('❌ getPalaceName 未知格式, data type=' + kindOf(data));
   return { message: UNREADABLE, names: null };
 }
 
@@ -146,7 +146,7 @@ function palaceNameOnce(palaceName: string): Promise<PalaceNamesResult> {
   return requestGuard(
     async () => _parsePalaceNames(await fetchGet('palace-name', { palaceName }), palaceName),
     (error) => {
-      apiLog('❌ getPalaceName 解析异常: ' + errorText(error));
+      devLog('❌ getPalaceName 解析异常: ' + errorText(error));
       return { message: PARSE_FAILED, names: null };
     },
   );
@@ -192,19 +192,19 @@ function shenSha(
   const { label, missing, starToBranch } = read;
   return requestGuard(
     async () => {
-      apiLog('🔵 ' + label + '接口请求 ' + params);
+      devLog('🔵 ' + label + '接口请求 ' + params);
       const { message, body } = await fetchGet(path, query);
       if (body === null) return none(message);
-      apiLog('🔵 ' + label + '接口 raw: ' + textOf(body));
+      devLog('🔵 ' + label + '接口 raw: ' + textOf(body));
       const taken = dataOrPalaces(body);
       if (taken === null || taken === undefined) return none(answerMessageOr(body, missing));
       if (!isObject(taken)) return none(BAD_FORMAT);
       const map = _parseStarBranchMap(taken, starToBranch);
-      apiLog('🔵 ' + label + '接口解析: ' + textOf(map) + ' message=' + message);
+      devLog('🔵 ' + label + '接口解析: ' + textOf(map) + ' message=' + message);
       return { message, palaces: nonEmpty(map) };
     },
     (error) => {
-      apiLog('🔵 ' + label + '接口异常: ' + errorText(error));
+      devLog('🔵 ' + label + '接口异常: ' + errorText(error));
       return none(PARSE_FAILED);
     },
   );
@@ -263,11 +263,11 @@ export const ZiweiOps = {
 
   /** The twelve palaces' stems and branches as one text. */
   getTwelvePalaces(infId: number): Promise<GanStringResult> {
-    apiLog('🔵 宫干接口请求 infId: ' + infId);
+    devLog('🔵 宫干接口请求 infId: ' + infId);
     return requestGuard<GanStringResult>(
       async () => {
         const { result, message, body } = await fetchGet('getgongw', recordPair(infId));
-        if (result.isSuccess) apiLog('🔵 宫干接口 raw response: ' + textOf(body));
+        if (result.isSuccess) devLog('🔵 宫干接口 raw response: ' + textOf(body));
         if (body === null) return { ganString: null, message };
         const palaces = requiredPalaces(body);
         if (palaces === null) return { ganString: null, message: BAD_FORMAT };
@@ -304,26 +304,26 @@ export const ZiweiOps = {
   /** A palace's four transformations: transformation code → star name. */
   async getPalaceSihua(ganzhi: string): Promise<PalacesResult> {
     if (ganzhi.length === 0) return none('干支不能为空');
-    apiLog('🔮 getPalaceSihua ganzhi=' + ganzhi);
+    devLog('🔮 getPalaceSihua ganzhi=' + ganzhi);
     return requestGuard(
       async () => {
         const { result, message, body } = await fetchGet('palace-sihua', { ganzhi });
         if (!result.isSuccess) return none(messageOr(message, '请求失败'));
         if (body === null) return none('无响应数据');
-        apiLog('🔮 getPalaceSihua raw body: ' + textOf(body));
+        devLog('🔮 getPalaceSihua raw body: ' + textOf(body));
         const data = body.data;
         if (data === null || data === undefined) return none(answerMessageOr(body, '无数据'));
         if (!isObject(data)) {
-          apiLog('❌ getPalaceSihua data type=' + kindOf(data));
+          devLog('❌ getPalaceSihua data type=' + kindOf(data));
           return none(UNREADABLE);
         }
         const map = textMapOf(isObject(data.palaces) ? data.palaces : data, (text) => text !== '');
         if (Object.keys(map).length === 0) return none('无数据');
-        apiLog('✅ getPalaceSihua 成功: ' + textOf(map));
+        devLog('✅ getPalaceSihua 成功: ' + textOf(map));
         return { message, palaces: map };
       },
       (error) => {
-        apiLog('❌ getPalaceSihua 解析异常: ' + errorText(error));
+        devLog('❌ getPalaceSihua 解析异常: ' + errorText(error));
         return none(PARSE_FAILED);
       },
     );
@@ -332,13 +332,13 @@ export const ZiweiOps = {
   /** Names for a palace; retried once with the full name when the first answer has none. */
   async getPalaceName(palaceName: string, fullName?: string | null): Promise<PalaceNamesResult> {
     if (palaceName.length === 0) return { message: '宫位名称不能为空', names: null };
-    apiLog('🔍 getPalaceName palaceName=' + palaceName);
+    devLog('🔍 getPalaceName palaceName=' + palaceName);
     const generation = SessionGuard.generation;
     const first = await palaceNameOnce(palaceName);
     // No retry for a session that has ended meanwhile: it would go out without a token.
     if (SessionGuard.generation !== generation) return first;
     if (first.names === null && fullName && fullName !== palaceName) {
-      apiLog('🔁 getPalaceName 重试整名: ' + fullName);
+      devLog('🔁 getPalaceName 重试整名: ' + fullName);
       return palaceNameOnce(fullName);
     }
     return first;
@@ -346,7 +346,7 @@ export const ZiweiOps = {
 
   /** Brightness of the main stars, per palace key. */
   getStarStatuses(infId: number, palaceStars: Record<string, string[]>): Promise<StarStatusesResult> {
-    apiLog('🔵 星曜状态接口请求 infId: ' + infId + ', palaces: ' + Object.keys(palaceStars).join(','));
+    devLog('🔵 星曜状态接口请求 infId: ' + infId + ', palaces: ' + Object.keys(palaceStars).join(','));
     let message: string | null = null;
     return requestGuard<StarStatusesResult>(
       async () => {
@@ -370,7 +370,7 @@ export const ZiweiOps = {
         return { data: nonEmpty(statuses), message };
       },
       (error) => {
-        apiLog('🔴 星曜状态接口解析异常: ' + errorText(error));
+        devLog('🔴 星曜状态接口解析异常: ' + errorText(error));
         return { data: null, message: nonBlankOr(message, PARSE_FAILED) };
       },
     );
@@ -380,10 +380,10 @@ export const ZiweiOps = {
   getChangs(infId: number): Promise<PalacesResult> {
     return requestGuard(
       async () => {
-        apiLog('🔵 长生十二神接口请求 infId: ' + infId);
+        devLog('🔵 长生十二神接口请求 infId: ' + infId);
         const { message, body } = await fetchGet('getChangs', recordPair(infId));
         if (body === null) return none(message);
-        apiLog('🔵 长生十二神接口 raw: ' + textOf(body));
+        devLog('🔵 长生十二神接口 raw: ' + textOf(body));
         const taken = dataOrPalaces(body);
         if (taken === null || taken === undefined) return none(answerMessageOr(body, '无长生十二神数据'));
         if (!isObject(taken)) return none(BAD_FORMAT);
@@ -394,11 +394,11 @@ export const ZiweiOps = {
           const branch = lastBranch(key);
           if (key !== '' && value !== '' && branch !== null) map[branch] = value;
         }
-        apiLog('🔵 长生十二神接口解析: ' + textOf(map) + ' message=' + message);
+        devLog('🔵 长生十二神接口解析: ' + textOf(map) + ' message=' + message);
         return { message, palaces: nonEmpty(map) };
       },
       (error) => {
-        apiLog('🔵 长生十二神接口异常: ' + errorText(error));
+        devLog('🔵 长生十二神接口异常: ' + errorText(error));
         return none(PARSE_FAILED);
       },
     );
@@ -410,21 +410,21 @@ export const ZiweiOps = {
     const branchOf = (value: unknown) => lastBranch(textOf(value).trim());
     return requestGuard(
       async () => {
-        apiLog('🔵 龙池凤阁接口请求 infId: ' + infId);
+        devLog('🔵 龙池凤阁接口请求 infId: ' + infId);
         const { message, body } = await fetchGet('getDragonPhoenix', recordPair(infId));
         if (body === null) return nothing(message);
-        apiLog('🔵 龙池凤阁接口 raw: ' + textOf(body));
+        devLog('🔵 龙池凤阁接口 raw: ' + textOf(body));
         const taken = dataOrPalaces(body);
         if (taken === null || taken === undefined) return nothing(answerMessageOr(body, '无龙池凤阁数据'));
         if (!isObject(taken)) return nothing(BAD_FORMAT);
         const longChi = branchOf(firstPresent(taken, ['longChi', 'longchi', 'long_chi', 'LongChi']));
         const fengGe = branchOf(firstPresent(taken, ['fengGe', 'fengge', 'feng_ge', 'FengGe']));
         if (longChi === null && fengGe === null) return nothing('无龙池凤阁数据');
-        apiLog('🔵 龙池凤阁接口解析 longChi=' + longChi + ' fengGe=' + fengGe + ' message=' + message);
+        devLog('🔵 龙池凤阁接口解析 longChi=' + longChi + ' fengGe=' + fengGe + ' message=' + message);
         return { fengGe, longChi, message };
       },
       (error) => {
-        apiLog('🔵 龙池凤阁接口异常: ' + errorText(error));
+        devLog('🔵 龙池凤阁接口异常: ' + errorText(error));
         return nothing(PARSE_FAILED);
       },
     );

@@ -1,4 +1,5 @@
 import { OhosLauncher } from './ohos_launcher';
+import { devLog } from './dev_log';
 import { nativePlugin } from './native_plugin';
 
 /** The Alipay SDK bridge of the app (a native plug-in; absent on the web). */
@@ -98,7 +99,7 @@ function masked(text: string, secrets: readonly string[]): string {
 
 /** Debug lines only in development builds, and never with an order string in them. */
 function log(line: string, secrets: readonly string[] = []): void {
-  if (import.meta.env.DEV) console.debug(masked(line, secrets));
+  devLog(masked(line, secrets));
 }
 
 const plugin = nativePlugin<AlipaySdkPlugin>(PLUGIN_NAME);

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { devLog } from './dev_log';
 import { Device } from '@capacitor/device';
 // As with the store: the device read at start-up must not wait for a chunk of its own.
 import '@capacitor/device/dist/esm/web';
@@ -59,7 +60,7 @@ export class DeviceAdapter {
       DeviceAdapter._osName = String(info.operatingSystem ?? '');
       DeviceAdapter._osVersion = String(info.osVersion ?? '');
     } catch (e) {
-      console.debug('设备平台检测跳过(如鸿蒙): ' + String(e));
+      devLog('设备平台检测跳过(如鸿蒙): ' + String(e));
     }
     try {
       // One query after another; the EMUI query goes to Huawei and Honor devices only.
@@ -70,10 +71,10 @@ export class DeviceAdapter {
         const version = await DeviceAdapter._getEMUIVersion();
         DeviceAdapter.hasEmui = version !== '';
         DeviceAdapter._harmonyFromEmui = version.toLowerCase().includes('harmony');
-        console.debug('📱 检测到华为/荣耀设备: ' + model + ', EMUI版本: ' + version);
+        devLog('📱 检测到华为/荣耀设备: ' + model + ', EMUI版本: ' + version);
       }
     } catch (e) {
-      console.debug('设备信息获取失败: ' + String(e));
+      devLog('设备信息获取失败: ' + String(e));
     }
   }
 

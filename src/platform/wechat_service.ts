@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { devLog } from './dev_log';
 
 /** The native WeChat SDK bridge of the app; absent on the web. */
 interface WechatSdkPlugin {
@@ -61,7 +62,7 @@ export class WechatService {
       const answer = await run();
       return answer?.value === true;
     } catch (e) {
-      console.debug('🟡 WeChat SDK: ' + String(e));
+      devLog('🟡 WeChat SDK: ' + String(e));
       return false;
     }
   }

@@ -1,4 +1,5 @@
 import { effectScope, ref, shallowRef, watch } from 'vue';
+import { devLog } from '@/platform/dev_log';
 import { AuthController } from '@/controllers/auth_controller';
 import { ThemeController, isDarkTheme } from '@/controllers/theme_controller';
 import { UserController } from '@/controllers/user_controller';
@@ -129,7 +130,7 @@ export class _HomePageState {
     try {
       void UserApi.cachedPrivilege;
     } catch (e) {
-      console.debug('privilege cache unreadable: ' + String(e));
+      devLog('privilege cache unreadable: ' + String(e));
     }
     void this._loadUserPrivilege();
   }
@@ -218,9 +219,10 @@ export class _HomePageState {
       const result = await UserApi.getUserPrivilege();
       if (!this._mounted) return;
       const p = result.data;
-      if (p && import.meta.env.DEV) {
-        console.debug(
-          `🎨 [Privilege] membershipLevel=${p.membershipLevel} permissionName=${p.permissionName} ` +
+      if (p) {
+        devLog(
+          () =>
+            `🎨 [Privilege] membershipLevel=${p.membershipLevel} permissionName=${p.permissionName} ` +
             `displayName=${p.displayName} permission=${p.permission} level=${p.normalizedLevel} ` +
             `color=0x${(p.levelColor >>> 0).toString(16).toUpperCase().padStart(8, '0')}`,
         );
@@ -247,7 +249,7 @@ export class _HomePageState {
       if (Nav.currentRoute === '/home') await Nav.offNamed('/tingbei-bind', args);
       else void Nav.toNamed('/tingbei-bind', args);
     } catch (e) {
-      console.debug('binding guard failed: ' + String(e));
+      devLog('binding guard failed: ' + String(e));
     } finally {
       this._guardRunning = false;
     }

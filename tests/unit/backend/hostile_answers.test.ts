@@ -149,7 +149,6 @@ const shapeOf = (record: unknown) =>
 describe('every operation against hostile answers', () => {
   let timeout: number | undefined;
   beforeEach(async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     resetPrivilegeStateForTests();
     await registry.find(StorageService).setRefreshToken('rt-unknown');
     timeout = HttpClient.instance.client.defaults.timeout;

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureDevLog } from '@/platform/dev_log';
 import { UserApi } from '@/backend/user_api';
 import { parseJsonLossless } from '@/backend/user_api_goods';
 import { goodsState, markOrderPaid, orderStringOf } from '../../standin/routes/goods';
@@ -61,18 +62,14 @@ describe('buying draw authorisations', () => {
   });
 
   it('never writes the Alipay order string to the debug log', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    try {
-      const order = await UserApi.createYaoqianOrder(1);
-      ctx.s.fault({ path: PAY_CREATE, body: { code: 200, data: { orderInfo: 'secret-order-string' } } });
-      const payment = await UserApi.createYaoqianAlipayPayment({ orderNo: order.order!.orderNo });
-      expect(payment.orderInfo).toBe('secret-order-string');
-      const logged = debug.mock.calls.map((c) => c.join(' ')).join('\n');
-      expect(logged).toContain('支付宝支付单创建 raw');
-      expect(logged).not.toContain('secret-order-string');
-    } finally {
-      debug.mockRestore();
-    }
+    const lines = captureDevLog();
+    const order = await UserApi.createYaoqianOrder(1);
+    ctx.s.fault({ path: PAY_CREATE, body: { code: 200, data: { orderInfo: 'secret-order-string' } } });
+    const payment = await UserApi.createYaoqianAlipayPayment({ orderNo: order.order!.orderNo });
+    expect(payment.orderInfo).toBe('secret-order-string');
+    const logged = lines.join('\n');
+    expect(logged).toContain('支付宝支付单创建 raw');
+    expect(logged).not.toContain('secret-order-string');
   });
 });
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDevLog } from '@/platform/dev_log';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { registry } from '@/core/registry';
 import { PatternFloatGeometry } from '@/models/pattern_float_geometry';
@@ -22,7 +23,7 @@ const verdict = { appraisalStatus: '成格', appraised: true } as const;
 
 let platform: MemoryPlatformStore;
 let overlay: FakeOverlay;
-let log: MockInstance<typeof console.debug>;
+let log: readonly string[];
 /** Every value written under each key, in order. */
 let writes: Map<string, unknown[]>;
 
@@ -64,12 +65,11 @@ beforeEach(() => {
   };
   overlay = new FakeOverlay();
   PatternOverlayBridge.usePluginForTests(overlay);
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  log = captureDevLog();
 });
 
 afterEach(() => {
   PatternOverlayBridge.usePluginForTests(null);
-  log.mockRestore();
   vi.useRealTimers();
 });
 
@@ -110,7 +110,7 @@ describe('start and restore', () => {
     expect(c.patterns.value[0].appraisalStatus).toBe('成格');
     expect(c.geometry.value.toJson()).toEqual({ l: 0.9, t: 0.1, w: 0.5, h: 0.3 });
     expect([c.collapsed.value, c.visible.value]).toEqual([true, true]);
-    expect(log).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 
   it('a stored visible "1" without patterns restores a hidden window', async () => {
@@ -131,8 +131,8 @@ describe('start and restore', () => {
     expect([c.infId.value, names(c)]).toEqual([5, ['格1']]);
     expect(c.geometry.value).toBe(PatternFloatGeometry.defaultGeometry);
     expect([c.collapsed.value, c.visible.value]).toEqual([false, false]);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toMatch(/^🟡 格局浮窗现场恢复失败（已忽略）: /);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^🟡 格局浮窗现场恢复失败（已忽略）: /);
   });
 
   it('content that is no JSON stops the restore at once', async () => {
@@ -142,7 +142,7 @@ describe('start and restore', () => {
       pattern_float_visible: '1',
     });
     expect([c.infId.value, c.patterns.value.length, c.collapsed.value]).toEqual([0, 0, false]);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveLength(1);
   });
 
   it('asks the native side at start: showing only when permitted, and then the in-app window gives way', async () => {
@@ -448,7 +448,7 @@ describe('the system overlay', () => {
     const c = await start();
     await c.showSystem(7, [pattern(1)], '');
     expect(overlay.statesOf('show')[0]).toMatchObject({ x: 0, y: 0, width: 0, height: 0 });
-    expect(log.mock.calls.map((call): unknown => call[0])).toEqual(['🟡 系统浮窗：屏幕尺寸未知，交由原生使用默认位置']);
+    expect(log).toEqual(['🟡 系统浮窗：屏幕尺寸未知，交由原生使用默认位置']);
   });
 
   it('without system support every system operation does nothing', async () => {

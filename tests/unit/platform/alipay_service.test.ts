@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDevLog } from '@/platform/dev_log';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { AlipayResult, AlipayService, type AlipaySdkPlugin } from '@/platform/alipay_service';
 import { OhosLauncher } from '@/platform/ohos_launcher';
@@ -38,7 +39,6 @@ beforeEach(() => {
   });
   openUrl.mockReset();
   openUrl.mockResolvedValue({ completed: false });
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -137,8 +137,7 @@ describe('AlipayService.pay falls back to the Alipay scheme', () => {
   });
 
   it('never writes the order string to the debug log', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
+    const lines = captureDevLog();
     const order = 'app_id=2021&biz_content=secret&sign=abc';
     sdk(Object.assign(new Error('bad order ' + order), { code: '4000' }), true);
     await AlipayService.pay(order);

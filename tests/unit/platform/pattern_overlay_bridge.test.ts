@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDevLog } from '@/platform/dev_log';
 import { PatternOverlayBridge, roundHalfAwayFromZero } from '@/platform/pattern_overlay_service';
 import { PatternFloatGeometry } from '@/models/pattern_float_geometry';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
@@ -98,16 +99,15 @@ describe('PatternOverlayBridge.encodeState', () => {
 
 describe('PatternOverlayBridge channel calls', () => {
   let overlay: FakeOverlay;
-  let log: MockInstance<typeof console.debug>;
+  let log: readonly string[];
 
   beforeEach(() => {
     overlay = new FakeOverlay();
     PatternOverlayBridge.usePluginForTests(overlay);
-    log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    log = captureDevLog();
   });
   afterEach(() => {
     PatternOverlayBridge.usePluginForTests(null);
-    log.mockRestore();
   });
 
   it('show always sends "collapsed" false; update sends the flag it is given', async () => {
@@ -126,16 +126,16 @@ describe('PatternOverlayBridge channel calls', () => {
     await PatternOverlayBridge.hide();
     await PatternOverlayBridge.requestPermission();
     expect(overlay.methods()).toEqual(['isShowing', 'hasPermission', 'hide', 'requestPermission']);
-    expect(log).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 
   it('takes no answer as false without a log, and an answer of the wrong kind as false with one', async () => {
     expect(await PatternOverlayBridge.isShowing()).toBe(false);
-    expect(log).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
     overlay.answers = { hasPermission: 'yes' };
     expect(await PatternOverlayBridge.hasPermission()).toBe(false);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toMatch(/^🟡 查询悬浮窗权限失败: /);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^🟡 查询悬浮窗权限失败: /);
   });
 
   it.each<[string, () => Promise<unknown>, unknown, string]>([
@@ -158,8 +158,8 @@ describe('PatternOverlayBridge channel calls', () => {
   ])('%s turns a native error into its result after one log line', async (method, call, result, line) => {
     overlay.answers = { [method]: new Error('boom') };
     await expect(call()).resolves.toBe(result);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toBe(line + 'Error: boom');
+    expect(log).toHaveLength(1);
+    expect(log[0]).toBe(line + 'Error: boom');
   });
 
   it('without a native handler (the web) every call completes, the bool ones with false, one log line each', async () => {
@@ -171,6 +171,6 @@ describe('PatternOverlayBridge channel calls', () => {
     expect(await PatternOverlayBridge.hasPermission()).toBe(false);
     await PatternOverlayBridge.hide();
     await PatternOverlayBridge.requestPermission();
-    expect(log).toHaveBeenCalledTimes(6);
+    expect(log).toHaveLength(6);
   });
 });
