@@ -22,9 +22,6 @@ export interface ModelResult<T> {
   message: string | null;
 }
 
-/** Debug line, development builds only (the backend's name for the one dev-only logger). */
-export { devLog as apiLog };
-
 // ---------------------------------------------------------------- converters handed to the channel
 
 function objectBody(body: unknown): JsonMap {

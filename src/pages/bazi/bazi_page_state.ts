@@ -4,7 +4,7 @@ import type { Infs } from '@/models/infs';
 import type { Inss } from '@/models/inss';
 import type { SolarTerm } from '@/models/solar_term';
 import type { PalacesResult } from '@/models/ziwei_results';
-import { debugLog } from './chart/debug_log';
+import { devLog } from '@/platform/dev_log';
 import { createResultQueries } from './results/result_queries';
 import { createPatternQuery, type PatternQuery } from './patterns/pattern_query';
 import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
@@ -370,7 +370,7 @@ export class BaziPageState {
     this.fengGe = dragon.fengGe;
     this.changsPalaces = changs.palaces;
     this.xianyunPalaceNames = names.data;
-    debugLog(() => '📊 命盘宫位: ' + JSON.stringify(this.buildPalacesFromApis()));
+    devLog(() => '📊 命盘宫位: ' + JSON.stringify(this.buildPalacesFromApis()));
 
     void this.loadStarStatuses();
     void this.refreshShenShaForCurrentLayer();
@@ -476,8 +476,8 @@ export class BaziPageState {
     if (branch === '') return;
     const ganzhi = (item.name ?? '').replace(/限/g, '').trim();
     const code = (item.code ?? '').trim();
-    debugLog(`🖱️ 选择大限 ${item.name} ${item.range} branch=${branch} code=${code}`);
-    debugLog('📤 ganzhi=' + ganzhi);
+    devLog(`🖱️ 选择大限 ${item.name} ${item.range} branch=${branch} code=${code}`);
+    devLog('📤 ganzhi=' + ganzhi);
     this.selectedXianyunBranch = branch;
     this.selectedXianyunCode = code === '' ? null : code;
     this.selectedXianyunGanzhi = normalizeGanzhi(ganzhi);
@@ -508,14 +508,14 @@ export class BaziPageState {
   async selectLiunianItem(key: string): Promise<void> {
     if (key.trim() === '') return;
     if (key === this.selectedLiunianKey) {
-      debugLog('🖱️ 取消流年 ' + key);
+      devLog('🖱️ 取消流年 ' + key);
       this.selectedLiunianKey = null;
       this.liunianLocating = false;
       this.liunianPalaceNames = null;
       void this.refreshShenShaForCurrentLayer();
       return;
     }
-    debugLog(`🖱️ 选择流年 ${key} branch=${extractEarthlyBranch(key)}`);
+    devLog(`🖱️ 选择流年 ${key} branch=${extractEarthlyBranch(key)}`);
     this.selectedLiunianKey = key;
     this.liunianLocating = true;
     this.liunianPalaceNames = null;
@@ -530,7 +530,7 @@ export class BaziPageState {
 
   async onPalaceTap(p: number, m: Palace): Promise<void> {
     this.ports.tapFeedback();
-    debugLog(`🏛 点击宫位 ${p} ${m.name} stars=${m.stars.join(',')}`);
+    devLog(`🏛 点击宫位 ${p} ${m.name} stars=${m.stars.join(',')}`);
     if (this.tappedPalaceIndex === p && this.palaceNameOverlay) {
       this.palaceTapSeq++;
       this.palaceNameOverlay = null;
@@ -569,7 +569,7 @@ export class BaziPageState {
     if (!this._mounted || seq !== this.palaceTapSeq) return;
     const names = found.names ?? [];
     if (names.length === 0) {
-      debugLog('ℹ 宫位无名称数据 ' + name);
+      devLog('ℹ 宫位无名称数据 ' + name);
       this.palaceNamesLoading = false;
       if (converted) this.palaceSihua = converted;
       return;

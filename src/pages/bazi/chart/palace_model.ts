@@ -1,6 +1,6 @@
 /** The palace model of the Zi Wei chart: pure functions over the stored chart answers. */
 import { EARTHLY_BRANCHES } from '@/models/json_readers';
-import { debugLog } from './debug_log';
+import { devLog } from '@/platform/dev_log';
 
 export const STEMS = '甲乙丙丁戊己庚辛壬癸';
 
@@ -224,12 +224,12 @@ export const yearObjectKey = (item: Record<string, unknown>): string => asText(i
 /** The flowing year's transformations, picked by year key across all decades (first match). */
 export function liunianSihuaMap(liunianData: Record<string, unknown> | null, selectedKey: string | null): TextMap {
   if (!liunianData || !selectedKey) {
-    debugLog(`🔍 流年四化: 数据为空 - liunianData=${liunianData != null}, selectedKey=${selectedKey}`);
+    devLog(`🔍 流年四化: 数据为空 - liunianData=${liunianData != null}, selectedKey=${selectedKey}`);
     return {};
   }
   const limits = liunianData.limits;
   if (!isPlainMap(limits)) {
-    debugLog('🔍 流年四化: limits 不是 Map');
+    devLog('🔍 流年四化: limits 不是 Map');
     return {};
   }
   for (const entry of Object.values(limits)) {
@@ -241,11 +241,11 @@ export function liunianSihuaMap(liunianData: Record<string, unknown> | null, sel
         const star = asText(item[key]);
         if (star !== '') out[star] = label;
       }
-      debugLog(() => `🔍 流年四化: 找到 ${selectedKey} - ${JSON.stringify(out)}`);
+      devLog(() => `🔍 流年四化: 找到 ${selectedKey} - ${JSON.stringify(out)}`);
       return out;
     }
   }
-  debugLog('🔍 流年四化: 未找到匹配的流年 ' + selectedKey);
+  devLog('🔍 流年四化: 未找到匹配的流年 ' + selectedKey);
   return {};
 }
 
@@ -347,19 +347,19 @@ export function buildPalacesFromApis(src: PalaceSources): Palace[] {
   for (const source of STAR_SOURCES) {
     const map = src[source.field] as TextMap | null;
     if (source.field === 'tianmaPalaces') {
-      debugLog(() => (map ? '🐴 天马数据: ' + JSON.stringify(map) : '🐴 天马数据为空 _tianmaPalaces == null'));
+      devLog(() => (map ? '🐴 天马数据: ' + JSON.stringify(map) : '🐴 天马数据为空 _tianmaPalaces == null'));
     } else if (source.field === 'lucunPalaces') {
-      debugLog(() => (map ? '💰 禄存数据: ' + JSON.stringify(map) : '💰 禄存数据为空 _lucunPalaces == null'));
+      devLog(() => (map ? '💰 禄存数据: ' + JSON.stringify(map) : '💰 禄存数据为空 _lucunPalaces == null'));
     }
     if (!map) continue;
     for (const [key, pos] of Object.entries(map)) addStar(starPositionBranch(asText(pos)), source.names?.[key] ?? key);
   }
   if (src.longChi) {
-    debugLog('🐉 龙池 addStar ' + src.longChi);
+    devLog('🐉 龙池 addStar ' + src.longChi);
     addStar(starPositionBranch(src.longChi), '龙池');
   }
   if (src.fengGe) {
-    debugLog('🦚 凤阁 addStar ' + src.fengGe);
+    devLog('🦚 凤阁 addStar ' + src.fengGe);
     addStar(starPositionBranch(src.fengGe), '凤阁');
   }
   if (src.selectedLiunianKey) {

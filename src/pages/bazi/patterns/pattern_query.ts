@@ -6,7 +6,7 @@ import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { Nav } from '@/core/navigation';
 import type { ZiweiPattern } from '@/models/ziwei_pattern';
 import type { BaziPagePorts } from '../bazi_page_ports';
-import { debugLog } from '../chart/debug_log';
+import { devLog } from '@/platform/dev_log';
 import { mergeAppraisalResults } from './pattern_merge';
 import {
   buildPatternQueryRequest,
@@ -105,7 +105,7 @@ export class PatternQuery {
     const request = this.buildPatternQueryRequest(palaces);
     if (!requestIsComplete(request)) {
       const starsEmpty = Object.values(request.stars).every((l) => l.length === 0);
-      debugLog(
+      devLog(
         () =>
           `🔴 格局查询中止: 原局四宫地支=${Object.keys(request.branches).length}/4 (${JSON.stringify(request.branches)}), 星曜全空=${starsEmpty}`,
       );
@@ -113,7 +113,7 @@ export class PatternQuery {
       return;
     }
     this.patternQueryLoading = true;
-    debugLog(
+    devLog(
       () =>
         `🔵 身宫传入格局判定: shenGong=${request.shenGong ?? '(未取到)'} palaceStars.shenGong=${JSON.stringify(request.shenGongStars)}`,
     );

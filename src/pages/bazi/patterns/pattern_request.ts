@@ -1,7 +1,7 @@
 // The pattern query's request, built from the twelve palace maps: the branches, stars, transformation
 // labels and star statuses of the natal 命/迁/财/官 palaces (with 兄弟, 父母 and the 身 palace), and of the
 // decade's and the flowing year's four palaces when those layers are lit.
-import { debugLog } from '../chart/debug_log';
+import { devLog } from '@/platform/dev_log';
 import { extractEarthlyBranch, GRID_BRANCHES, toStringList, type Palace, type TextMap } from '../chart/palace_model';
 
 export interface PatternQueryRequest {
@@ -177,12 +177,12 @@ export function requestIsComplete(request: PatternQueryRequest): boolean {
 
 /** Diagnostic lines of a query: every palace with its branch, and where the 身 palace was found. */
 export function logPatternQueryPalaces(palaces: readonly Palace[]): void {
-  debugLog(() => '🔍 格局查询宫位: ' + palaces.map((p, i) => `${p.name}(${palaceDiZhi(i, p)})`).join(' '));
+  devLog(() => '🔍 格局查询宫位: ' + palaces.map((p, i) => `${p.name}(${palaceDiZhi(i, p)})`).join(' '));
   palaces.forEach((p, i) =>
-    debugLog(
+    devLog(
       () =>
         `🔍 第${i}宫 名称=${p.name} 含身=${(p.name ?? '').includes('身')} 地支=${palaceDiZhi(i, p)} 原局星曜=${palaceOriginalStars(p).join(',')}`,
     ),
   );
-  debugLog(() => '🔍 身宫定位下标=' + palaceIndexForShenGong(palaces));
+  devLog(() => '🔍 身宫定位下标=' + palaceIndexForShenGong(palaces));
 }

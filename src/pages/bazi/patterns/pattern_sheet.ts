@@ -6,7 +6,7 @@ import type { PatternFloatController } from '@/controllers/pattern_float_control
 import type { AppraisalAuthResult, AppraisalResultsResult } from '@/backend/user_api_patterns';
 import type { ZiweiPattern } from '@/models/ziwei_pattern';
 import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
-import { debugLog } from '../chart/debug_log';
+import { devLog } from '@/platform/dev_log';
 import { mergeAppraisalResults } from './pattern_merge';
 
 export const PURCHASE_ROUTE = '/pattern-appraisal-purchase';
@@ -141,7 +141,7 @@ export class PatternSheetState {
       this.statusText = n > 0 ? `鉴定完成，另有 ${n} 条未返回结论` : '鉴定完成';
       this.input.onAppraised([...this.patterns], { replace: true });
     } catch (e) {
-      debugLog('🔴 格局鉴定异常: ' + String(e));
+      devLog('🔴 格局鉴定异常: ' + String(e));
       if (this.shown) {
         this.appraising = false;
         this.statusText = APPRAISE_FAILED_TEXT;

@@ -1,6 +1,6 @@
 // The activity unlock of the result queries: the status held for three minutes, its daily and extra windows,
 // the one-second ticker of the banner and the automatic refresh when the server's flag and the windows disagree.
-import { apiLog } from '@/backend/api_readers';
+import { devLog } from '@/platform/dev_log';
 import { isObject, textOf, type JsonMap } from '@/models/json_readers';
 import type { BaziPagePorts } from '../bazi_page_ports';
 import { boolOf, formatRemainingTime } from './cooldown_format';
@@ -236,7 +236,7 @@ export class ActivityUnlock {
       const answer = await Promise.race([this.host.ports.api.getActivityUnlockStatus(), timeout]);
       if (!this.host.mounted) return false;
       if (!isObject(answer.data)) {
-        apiLog('🎉 活动豁免状态查询失败，不缓存，' + 30 + '秒后重试 message=' + String(answer.message));
+        devLog('🎉 活动豁免状态查询失败，不缓存，' + 30 + '秒后重试 message=' + String(answer.message));
         return failed();
       }
       this.unlockStatus = answer.data;
@@ -244,10 +244,10 @@ export class ActivityUnlock {
       this.unlockStatusFailedAt = null;
       const active = boolOf(answer.data.unlockActive);
       const message = textOf(answer.data.message).trim();
-      apiLog('🎉 活动豁免状态生效判定: unlockActive=' + active + ' message=' + (message || '-'));
+      devLog('🎉 活动豁免状态生效判定: unlockActive=' + active + ' message=' + (message || '-'));
       return active;
     } catch (error) {
-      if (error instanceof Timeout) apiLog('🎉 活动豁免状态查询超时，按未生效处理');
+      if (error instanceof Timeout) devLog('🎉 活动豁免状态查询超时，按未生效处理');
       return failed();
     } finally {
       (cancelTimeout as (() => void) | null)?.();

@@ -2,7 +2,7 @@
 // their cooldowns and the local result cache, and the activity unlock above them. Composed into the page
 // state; everything the page owns (ports, record id, tab indices) is reached through the host.
 import { reactive } from 'vue';
-import { apiLog } from '@/backend/api_readers';
+import { devLog } from '@/platform/dev_log';
 import { jsonText, textOf, textOrNull, type JsonMap } from '@/models/json_readers';
 import type { Inss } from '@/models/inss';
 import type { BaziPagePorts } from '../bazi_page_ports';
@@ -354,7 +354,7 @@ export class ResultQueries {
       if (stored === null) return;
       const { ageEnd, marriageEnd } = stored;
       if (ageEnd !== null || marriageEnd !== null) {
-        apiLog(`🔵 本地冷却缓存有效，直接显示倒计时 ageUntil=${stored.until} marriageUntil=${stored.marriageUntil}`);
+        devLog(`🔵 本地冷却缓存有效，直接显示倒计时 ageUntil=${stored.until} marriageUntil=${stored.marriageUntil}`);
         this.startCooldownTimer(ageEnd, marriageEnd);
         this.fuqLoading = false;
         this.fuqInCooldown = true;
@@ -378,9 +378,9 @@ export class ResultQueries {
           this.fuqData = entry.data;
           this.fuqMessage = '';
         }
-        if (entry.isFresh) apiLog('⚡ 情感查询命中新鲜本地缓存，跳过网络');
+        if (entry.isFresh) devLog('⚡ 情感查询命中新鲜本地缓存，跳过网络');
         else {
-          apiLog('⚡ 情感查询命中过期本地缓存，先展示后静默刷新');
+          devLog('⚡ 情感查询命中过期本地缓存，先展示后静默刷新');
           void this.loadFuqData({ forceRefresh: true });
         }
         return;
@@ -396,7 +396,7 @@ export class ResultQueries {
       await this.fuqNewUserSteps(message);
       return;
     }
-    apiLog(`🔵 冷却消息检测: msg="${message}" dataIsNull=${answer.data === null}`);
+    devLog(`🔵 冷却消息检测: msg="${message}" dataIsNull=${answer.data === null}`);
     if (answer.data === null && toldCooldown(message) && !unlocked) await this.fuqMessageSteps(message);
     else await this.fuqAnswerSteps(answer.data, message, unlocked);
   }
@@ -570,7 +570,7 @@ export class ResultQueries {
       if (stored === null) return;
       const { ageEnd, marriageEnd } = stored;
       if (ageEnd !== null || marriageEnd !== null) {
-        apiLog(
+        devLog(
           `🔵 婚姻查询复用本地冷却缓存，直接显示倒计时 ageUntil=${stored.until} marriageUntil=${stored.marriageUntil}`,
         );
         this.startCooldownTimer(ageEnd ?? now, marriageEnd);
@@ -599,9 +599,9 @@ export class ResultQueries {
           this.marriageQueryMessage = '';
           this.marriageQueryCooldownNotice = null;
         }
-        if (entry.isFresh) apiLog('⚡ 婚姻查询命中新鲜本地缓存，跳过网络');
+        if (entry.isFresh) devLog('⚡ 婚姻查询命中新鲜本地缓存，跳过网络');
         else {
-          apiLog('⚡ 婚姻查询命中过期本地缓存，先展示后静默刷新');
+          devLog('⚡ 婚姻查询命中过期本地缓存，先展示后静默刷新');
           void this.loadMarriageQuery({ forceRefresh: true });
         }
         return;
@@ -720,7 +720,7 @@ export class ResultQueries {
       const end = await this.readCareerQueryCooldown();
       if (!this.mounted) return;
       if (end !== null) {
-        apiLog('🟡 职业查询本地年龄冷却缓存有效，直接显示倒计时 until=' + end);
+        devLog('🟡 职业查询本地年龄冷却缓存有效，直接显示倒计时 until=' + end);
         this.startCareerQueryCooldown(end);
         this.careerQueryLoading = false;
         this.careerQueryInCooldown = true;
@@ -746,9 +746,9 @@ export class ResultQueries {
           this.careerQueryRemaining = null;
           this.careerQueryCooldownReleased = true;
         }
-        if (entry.isFresh) apiLog('⚡ 职业查询命中新鲜本地缓存，跳过网络');
+        if (entry.isFresh) devLog('⚡ 职业查询命中新鲜本地缓存，跳过网络');
         else {
-          apiLog('⚡ 职业查询命中过期本地缓存，先展示后静默刷新');
+          devLog('⚡ 职业查询命中过期本地缓存，先展示后静默刷新');
           void this.loadCareerQuery({ forceRefresh: true });
         }
         return;
@@ -794,9 +794,9 @@ export class ResultQueries {
     }
     if (!inAge || unlocked) {
       if (!(ahead && !unlocked)) void this.clearCareerQueryCooldown();
-      apiLog('🟠 职业查询返回数据 keys: ' + Object.keys(data).join(',') + ' data=' + jsonText(data));
+      devLog('🟠 职业查询返回数据 keys: ' + Object.keys(data).join(',') + ' data=' + jsonText(data));
       const display = resolveCareerQueryDisplay(data);
-      apiLog(`🟠 职业查询解析: 职业类型="${display.careerType}" 老板类型="${display.bossType}"`);
+      devLog(`🟠 职业查询解析: 职业类型="${display.careerType}" 老板类型="${display.bossType}"`);
       const content = display.careerType !== '' || display.bossType !== '';
       this.careerQueryLoading = false;
       this.careerQueryInCooldown = false;
