@@ -76,10 +76,61 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: string;
+  /** The parsed body while the raw body fits the preview and can be written back as JSON; null otherwise. */
   body: unknown;
+  /** The first `LOG_BODY_PREVIEW` characters of the body. */
   rawBody: string;
+  /** The whole body's length in characters. */
+  bodyLength: number;
   authorization: string | undefined;
   contentType: string | undefined;
+}
+
+/** How much of each body the log keeps, so that a run's memory stays bounded whatever is sent. */
+export const LOG_BODY_PREVIEW = 64 * 1024;
+
+/** An answer for a request the stand-in cannot take (a malformed URL or fault). */
+class BadRequest extends Error {}
+
+/** The fault a control request describes; throws a BadRequest naming what is wrong. */
+function faultFrom(value: unknown): Fault {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadRequest('a fault is a JSON object');
+  }
+  const f = value as Record<string, unknown>;
+  const check = (name: string, ok: (v: unknown) => boolean, what: string) => {
+    if (f[name] !== undefined && !ok(f[name])) throw new BadRequest(`fault "${name}" must be ${what}`);
+  };
+  const count = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+  if (typeof f.path !== 'string') throw new BadRequest('fault "path" must be a text');
+  check('method', (v) => typeof v === 'string', 'a text');
+  check('status', (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599, 'an HTTP status');
+  check('raw', (v) => typeof v === 'string', 'a text');
+  check('delayMs', count, 'a whole number of ms');
+  check('times', count, 'a whole number');
+  check('drop', (v) => typeof v === 'boolean', 'true or false');
+  check('dropAfterChunks', (v) => typeof v === 'boolean', 'true or false');
+  check(
+    'chunks',
+    (v) =>
+      Array.isArray(v) &&
+      v.every(
+        (c: Partial<Chunk> | null) => typeof c?.text === 'string' && (c.delayMs === undefined || count(c.delayMs)),
+      ),
+    'a list of { text, delayMs }',
+  );
+  return f as unknown as Fault;
+}
+
+/** The body as the log keeps it: only while small, and only what JSON.stringify can write back (not too deep). */
+function loggedBody(body: unknown, rawBody: string): unknown {
+  if (rawBody.length > LOG_BODY_PREVIEW) return null;
+  try {
+    JSON.stringify(body);
+    return body;
+  } catch {
+    return null;
+  }
 }
 
 /** A text or number member as text; anything else (missing, objects) as the empty text. */
@@ -286,7 +337,9 @@ export class Standin {
 
   async start(options: { port?: number; staticDir?: string } = {}): Promise<string> {
     this._staticDir = options.staticDir ?? null;
-    this._server = http.createServer((req, res) => void this._handle(req, res));
+    this._server = http.createServer((req, res) => {
+      this._handle(req, res).catch((e: unknown) => this._failed(res, e));
+    });
     await new Promise<void>((resolve) => this._server!.listen(options.port ?? 0, '127.0.0.1', resolve));
     return this.url;
   }
@@ -315,7 +368,14 @@ export class Standin {
   }
 
   private async _handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      decodeURIComponent(url.pathname);
+    } catch {
+      this._send(res, { status: 400, body: { code: 400, message: `malformed URL: ${req.url}` } });
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
@@ -328,11 +388,12 @@ export class Standin {
       this._serveStatic(url.pathname, res);
       return;
     }
-    const rawBody = await new Promise<string>((resolve) => {
+    const rawBody = await new Promise<string>((resolve, reject) => {
       let text = '';
       req.setEncoding('utf8');
       req.on('data', (c: string) => (text += c));
       req.on('end', () => resolve(text));
+      req.on('error', reject);
     });
     const contentType = req.headers['content-type'];
     let body: unknown = null;
@@ -365,8 +426,9 @@ export class Standin {
       method,
       path: url.pathname,
       query: url.search,
-      body,
-      rawBody,
+      body: loggedBody(body, rawBody),
+      rawBody: rawBody.slice(0, LOG_BODY_PREVIEW),
+      bodyLength: rawBody.length,
       authorization: auth,
       contentType,
     });
@@ -391,14 +453,27 @@ export class Standin {
       try {
         reply = handler ? await handler(request, this) : { status: 404, body: { code: 404, message: 'Not Found' } };
       } catch (e) {
-        if (e instanceof UnauthorizedReply) reply = e.reply;
-        else reply = { status: 500, body: { code: 500, message: String(e) } };
+        if (!(e instanceof UnauthorizedReply)) throw e;
+        reply = e.reply;
       }
       if (fault?.delayMs) reply = { ...reply, delayMs: (reply.delayMs ?? 0) + fault.delayMs };
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     if (res.destroyed) return;
-    this._send(res, reply);
+    if (reply.chunks) await this._sendChunks(res, reply);
+    else this._send(res, reply);
+  }
+
+  /** Whatever went wrong in answering: logged, and a 500 while nothing of the answer has gone out. */
+  private _failed(res: http.ServerResponse, e: unknown): void {
+    console.error('stand-in: answering failed:', e);
+    if (res.headersSent || res.destroyed) {
+      res.destroy();
+      return;
+    }
+    res.removeHeader('Content-Type');
+    res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ code: 500, message: String(e) }));
   }
 
   private async _sendChunks(res: http.ServerResponse, reply: StandinReply): Promise<void> {
@@ -414,27 +489,32 @@ export class Standin {
   }
 
   private _send(res: http.ServerResponse, reply: StandinReply): void {
-    if (reply.chunks) {
-      void this._sendChunks(res, reply);
-      return;
-    }
     const status = reply.status ?? 200;
     if (reply.raw !== undefined) {
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers }).end(reply.raw);
     } else if (reply.body === undefined || status === 204) {
       res.writeHead(status, reply.headers).end();
     } else {
-      res
-        .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers })
-        .end(JSON.stringify(reply.body));
+      // Written before the head, so that a body JSON cannot hold fails while the answer can still be a 500.
+      const text = JSON.stringify(reply.body);
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers }).end(text);
     }
   }
 
   /** Control endpoints for runs driven from outside the process. */
   private _control(req: StandinRequest, res: http.ServerResponse): void {
     if (req.path === '/__standin/reset') this.reset();
-    else if (req.path === '/__standin/fault') this.fault(req.body as Fault);
-    else if (req.path === '/__standin/log') {
+    else if (req.path === '/__standin/fault') {
+      let fault: Fault;
+      try {
+        fault = faultFrom(req.body);
+      } catch (e) {
+        if (!(e instanceof BadRequest)) throw e;
+        this._send(res, { status: 400, body: { code: 400, message: e.message } });
+        return;
+      }
+      this.fault(fault);
+    } else if (req.path === '/__standin/log') {
       this._send(res, { body: this.log });
       return;
     }
@@ -461,7 +541,9 @@ export class Standin {
       '.woff2': 'font/woff2',
     };
     res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    fs.createReadStream(file)
+      .on('error', (e) => this._failed(res, e))
+      .pipe(res);
   }
 }
 

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { DEMO_PHONE, FRESH_PHONE } from '../../standin/server';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_PHONE, FRESH_PHONE, LOG_BODY_PREVIEW, Standin, type LoggedRequest } from '../../standin/server';
 import { setPrivilege } from '../../standin/routes/privilege';
 import { useStandin } from '../helpers/backend';
 
@@ -74,4 +77,74 @@ it('module state starts over at every reset', async () => {
   s.reset();
   const r = await get('/api/v1/user/privilege', s.scenario('seededAccount').token);
   expect(((await r.json()) as { data: { displayName: string } }).data.displayName).toBe('黄金会员');
+});
+
+describe('hostile requests', () => {
+  const post = (path: string, body: string) =>
+    fetch(s.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const errorLog = () => vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  it('a body nested 20,000 deep is logged and the log still answers', async () => {
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    expect((await post('/api/v1/deep', deep)).status).toBe(404);
+    const r = await fetch(s.url + '/__standin/log');
+    expect(r.status).toBe(200);
+    const [entry] = (await r.json()) as LoggedRequest[];
+    expect(entry.path).toBe('/api/v1/deep');
+    expect(entry.rawBody.startsWith('[[[')).toBe(true);
+  });
+
+  it('keeps a bounded preview of a large body; the handler still gets all of it', async () => {
+    let seen = 0;
+    s.route('POST', '/api/v1/big', (req) => ((seen = req.rawBody.length), { body: null }));
+    const big = JSON.stringify({ text: 'x'.repeat(3 * 1024 * 1024) });
+    expect((await post('/api/v1/big', big)).status).toBe(200);
+    expect(seen).toBe(big.length);
+    const [entry] = s.requestsTo('/api/v1/big');
+    expect(entry.rawBody.length).toBe(LOG_BODY_PREVIEW);
+    expect(entry.body).toBeNull();
+  });
+
+  it.each([
+    ['a path that is no text', '{"path":5}', 'path'],
+    ['null', 'null', 'object'],
+    ['a status that is no HTTP status', '{"path":"/api/x","status":"500"}', 'status'],
+    ['chunks that are no list', '{"path":"/api/x","chunks":{}}', 'chunks'],
+  ])('a malformed fault (%s) answers 400 and leaves the next request alone', async (_n, fault, named) => {
+    const r = await post('/__standin/fault', fault);
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { message: string }).message).toContain(named);
+    expect((await get('/api/v1/user/privilege', s.issueTokens(DEMO_PHONE).token)).status).toBe(200);
+  });
+
+  it('a handler that throws, or answers with what cannot be sent, answers 500 and is logged', async () => {
+    const logged = errorLog();
+    s.route('GET', '/api/v1/throws', () => {
+      throw new Error('handler broke');
+    });
+    s.route('GET', '/api/v1/unsendable', () => ({ body: { n: 1n } }));
+    expect((await get('/api/v1/throws')).status).toBe(500);
+    expect((await get('/api/v1/unsendable')).status).toBe(500);
+    expect(logged.mock.calls.map((c) => c.map(String).join(' '))).toEqual([
+      expect.stringContaining('handler broke'),
+      expect.stringContaining('BigInt'),
+    ]);
+  });
+
+  it('a malformed URL answers 400, with static files too', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-static-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    const withStatic = new Standin();
+    await withStatic.start({ staticDir: dir });
+    try {
+      for (const p of ['/%E0%A4%A', '/api/%E0%A4%A']) {
+        const r = await fetch(withStatic.url + p);
+        expect([p, r.status]).toEqual([p, 400]);
+      }
+      expect((await fetch(withStatic.url + '/')).status).toBe(200);
+    } finally {
+      await withStatic.stop();
+      fs.rmSync(dir, { recursive: true });
+    }
+  });
 });
