@@ -1,5 +1,6 @@
-import { ref, shallowRef } from 'vue';
 import { UserApi } from '@/backend/user_api';
+import { Nav } from '@/core/navigation';
+import { pageState } from '@/core/page_state';
 import { textOf, type JsonMap } from '@/models/json_readers';
 
 /**
@@ -29,18 +30,34 @@ export function windowDisplayOf(status: JsonMap | null): string {
 const BLACK_GOLD_KEYS = ['blackGoldInvite', 'blackgoldInvite', 'black_gold_invite'];
 
 /** The activity introduction: the status of the user's participation, loaded at start and on refresh. */
-export class _ActivityIntroPageState {
-  readonly loading = ref(true);
-  readonly status = shallowRef<JsonMap | null>(null);
-  readonly error = ref('');
+export class ActivityIntroPageState {
+  private _loading = true;
+  private _status: JsonMap | null = null;
+  private _error = '';
   private _alive = true;
+
+  constructor() {
+    return pageState(this);
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get status(): JsonMap | null {
+    return this._status;
+  }
+
+  get error(): string {
+    return this._error;
+  }
 
   dispose(): void {
     this._alive = false;
   }
 
   private _flag(member: string): boolean {
-    return activityFlag(this.status.value?.[member]);
+    return activityFlag(this._status?.[member]);
   }
 
   get unlockActive(): boolean {
@@ -48,7 +65,7 @@ export class _ActivityIntroPageState {
   }
 
   get blackGoldInvite(): boolean {
-    const status = this.status.value;
+    const status = this._status;
     if (!status) return false;
     // the first form present decides, even when it reads as false
     const key = BLACK_GOLD_KEYS.find((k) => present(status[k]));
@@ -64,22 +81,30 @@ export class _ActivityIntroPageState {
   }
 
   get windowDisplay(): string {
-    return windowDisplayOf(this.status.value);
+    return windowDisplayOf(this._status);
   }
 
   /** Overlapping loads are not prevented: the last to return decides. */
   async loadStatus(): Promise<void> {
-    this.loading.value = true;
-    this.error.value = '';
+    this._loading = true;
+    this._error = '';
     try {
       const result = await UserApi.getActivityUnlockStatus();
       if (!this._alive) return;
-      this.status.value = result.data ?? null;
-      this.error.value = result.success ? '' : (result.message ?? '状态查询失败');
+      this._status = result.data ?? null;
+      this._error = result.success ? '' : (result.message ?? '状态查询失败');
     } catch {
       if (!this._alive) return;
-      this.error.value = '网络异常，状态查询失败';
+      this._error = '网络异常，状态查询失败';
     }
-    if (this._alive) this.loading.value = false;
+    if (this._alive) this._loading = false;
+  }
+
+  openTingbeiBind(): void {
+    void Nav.toNamed('/tingbei-bind');
+  }
+
+  openInvitation(): void {
+    void Nav.toNamed('/invitation');
   }
 }

@@ -1,6 +1,7 @@
-import { effectScope, reactive, ref, watch } from 'vue';
+import { effectScope, watch } from 'vue';
 import { AiChatStream, type ChatStreamOutcome } from '@/backend/ai_chat_stream';
 import { applyThemeStatusBar, isDarkTheme, ThemeController } from '@/controllers/theme_controller';
+import { pageState } from '@/core/page_state';
 import { registry } from '@/core/registry';
 import { afterFrame } from '@/platform/after_frame';
 import { ClipboardService } from '@/platform/clipboard_service';
@@ -49,22 +50,19 @@ export interface AiChatPageOptions {
  * The AI chat's conversation: the messages, sending one question at a time and reading its streamed
  * answer, stopping it, and the input bar. Lives only as long as the page; nothing is stored.
  */
-export class _AiChatPageState {
-  /** The text of the input field. */
-  readonly inputController = ref('');
-  /** The conversation, oldest first; answers change in place while they arrive. */
-  readonly messages = ref<ChatMessage[]>([]);
-  readonly isStreaming = ref(false);
-  readonly inputBarVisible = ref(true);
-  /** The notice of the copy action, shown for a second. */
-  readonly copyNotice = ref<string | null>(null);
+export class AiChatPageState {
+  private _inputController = '';
+  private _messages: readonly ChatMessage[] = [];
+  private _isStreaming = false;
+  private _inputBarVisible = true;
+  private _copyNotice: string | null = null;
   /** Sent with every question of this page. */
   readonly sessionId: string;
 
   /** The latest question's request and its body (the request's cancel and the stream's in one). */
   private _stream: AiChatStream | null = null;
-  /** The answer the latest question fills. */
-  private _answer: ChatMessage | null = null;
+  /** Where in the list the answer of the latest question stands. */
+  private _answerIndex = -1;
   private _mounted = true;
   private _view: ChatView | null = null;
   private _scrollFrame: (() => void) | null = null;
@@ -79,7 +77,35 @@ export class _AiChatPageState {
     this._newStream = options.newStream ?? (() => new AiChatStream());
     this._afterFrame = options.afterFrame ?? afterFrame;
     this.sessionId = generateSessionId();
-    this.addWelcomeMessage();
+    this._addWelcomeMessage();
+    return pageState(this);
+  }
+
+  /** The text of the input field. */
+  get inputController(): string {
+    return this._inputController;
+  }
+
+  set inputController(text: string) {
+    this._inputController = text;
+  }
+
+  /** The conversation, oldest first; an answer is replaced by its longer self while it arrives. */
+  get messages(): readonly ChatMessage[] {
+    return this._messages;
+  }
+
+  get isStreaming(): boolean {
+    return this._isStreaming;
+  }
+
+  get inputBarVisible(): boolean {
+    return this._inputBarVisible;
+  }
+
+  /** The notice of the copy action, shown for a second. */
+  get copyNotice(): string | null {
+    return this._copyNotice;
   }
 
   get mounted(): boolean {
@@ -94,9 +120,9 @@ export class _AiChatPageState {
   /** The view is built: its scroll and focus, and the status bar after the first frame. */
   attach(view: ChatView): void {
     this._view = view;
-    this.updateStatusBar();
+    this._updateStatusBar();
     const theme = registry.maybeFind(ThemeController);
-    if (theme) this._scope.run(() => watch(theme.isDark, () => this.updateStatusBar()));
+    if (theme) this._scope.run(() => watch(theme.isDark, () => this._updateStatusBar()));
   }
 
   dispose(): void {
@@ -112,30 +138,29 @@ export class _AiChatPageState {
     this._view = null;
   }
 
-  addWelcomeMessage(): void {
-    this.messages.value.push({ text: WELCOME_TEXT, isUser: false, isStreaming: false });
+  private _addWelcomeMessage(): void {
+    this._append({ text: WELCOME_TEXT, isUser: false, isStreaming: false });
   }
 
   /** Sends the input as the next question and reads its answer as it arrives. */
   async sendMessage(): Promise<void> {
-    const question = this.inputController.value.trim();
-    if (!question || this.isStreaming.value) return;
+    const question = this._inputController.trim();
+    if (!question || this._isStreaming) return;
 
-    this.inputController.value = '';
-    this.messages.value.push({ text: question, isUser: true, isStreaming: false });
-    this.isStreaming.value = true;
-    this.scrollToBottom();
+    this._inputController = '';
+    this._append({ text: question, isUser: true, isStreaming: false });
+    this._isStreaming = true;
+    this._scrollToBottom();
 
-    const answer = reactive<ChatMessage>({ text: '', isUser: false, isStreaming: true });
-    this.messages.value.push(answer);
-    this._answer = answer;
-    this.scrollToBottom();
+    const answer = this._append({ text: '', isUser: false, isStreaming: true });
+    this._answerIndex = answer;
+    this._scrollToBottom();
 
     let stream: AiChatStream;
     try {
       stream = this._newStream();
     } catch {
-      this.finishStreaming(answer, FALLBACK.failed);
+      this._finishStreaming(answer, FALLBACK.failed);
       return;
     }
     this._stream = stream;
@@ -146,36 +171,46 @@ export class _AiChatPageState {
       onChunk: (deltas) => {
         buffer += deltas.join('');
         if (!this._mounted) return;
-        answer.text = buffer;
-        this.scrollToBottom();
+        this._update(answer, { text: buffer });
+        this._scrollToBottom();
       },
     });
     // A stop already ended the answer; nothing of the stream is shown after it.
     if (outcome === 'stopped') return;
-    this.finishStreaming(answer, FALLBACK[outcome]);
+    this._finishStreaming(answer, FALLBACK[outcome]);
   }
 
-  /** Ends an answer; the fallback only fills an answer that is still empty. */
-  finishStreaming(message: ChatMessage, fallback: string | null): void {
+  /** Ends the answer at `index`; the fallback only fills an answer that is still empty. */
+  private _finishStreaming(index: number, fallback: string | null): void {
     if (!this._mounted) return;
-    if (fallback !== null && message.text === '') message.text = fallback;
-    message.isStreaming = false;
+    const text = this._messages[index].text;
+    this._update(index, { text: fallback !== null && text === '' ? fallback : text, isStreaming: false });
     // An earlier, stopped question that only now reports its end leaves a newer one running.
-    if (message === this._answer) this.isStreaming.value = false;
-    this.scrollToBottom();
+    if (index === this._answerIndex) this._isStreaming = false;
+    this._scrollToBottom();
   }
 
   /** Stops the running answer; what arrived so far stays. */
   stopStreaming(): void {
     this._stream?.cancel();
-    this.isStreaming.value = false;
-    const list = this.messages.value;
-    const last = list[list.length - 1];
-    if (last && !last.isUser && last.isStreaming) last.isStreaming = false;
+    this._isStreaming = false;
+    const last = this._messages.length - 1;
+    const message = this._messages[last];
+    if (message && !message.isUser && message.isStreaming) this._update(last, { isStreaming: false });
+  }
+
+  /** Adds a message at the end; gives its position. */
+  private _append(message: ChatMessage): number {
+    this._messages = [...this._messages, message];
+    return this._messages.length - 1;
+  }
+
+  private _update(index: number, change: Partial<ChatMessage>): void {
+    this._messages = this._messages.map((m, i) => (i === index ? { ...m, ...change } : m));
   }
 
   /** After the next frame, so the list has its new height; several calls in one frame scroll once. */
-  scrollToBottom(): void {
+  private _scrollToBottom(): void {
     if (!this._mounted || this._scrollFrame !== null) return;
     this._scrollFrame = this._afterFrame(() => {
       this._scrollFrame = null;
@@ -184,15 +219,15 @@ export class _AiChatPageState {
   }
 
   toggleInputBar(): void {
-    const visible = !this.inputBarVisible.value;
-    this.inputBarVisible.value = visible;
+    const visible = !this._inputBarVisible;
+    this._inputBarVisible = visible;
     if (this._focusTimer !== null) clearTimeout(this._focusTimer);
     this._focusTimer = null;
     if (visible) {
       // Once the bar has slid in.
       this._focusTimer = setTimeout(() => {
         this._focusTimer = null;
-        if (this._mounted && this.inputBarVisible.value) this._view?.focusInput();
+        if (this._mounted && this._inputBarVisible) this._view?.focusInput();
       }, FOCUS_DELAY_MS);
     } else {
       this._view?.blurInput();
@@ -205,8 +240,8 @@ export class _AiChatPageState {
       this.toggleInputBar();
       return;
     }
-    if (end.velocity <= HIDE_VELOCITY || !this.inputBarVisible.value) return;
-    this.inputBarVisible.value = false;
+    if (end.velocity <= HIDE_VELOCITY || !this._inputBarVisible) return;
+    this._inputBarVisible = false;
     this._view?.blurInput();
   }
 
@@ -224,7 +259,7 @@ export class _AiChatPageState {
     this._showNotice(copied ? '已复制' : '复制失败');
   }
 
-  updateStatusBar(): void {
+  private _updateStatusBar(): void {
     if (!this._mounted || this._statusBarFrame !== null) return;
     this._statusBarFrame = this._afterFrame(() => {
       this._statusBarFrame = null;
@@ -235,10 +270,10 @@ export class _AiChatPageState {
 
   private _showNotice(text: string): void {
     if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
-    this.copyNotice.value = text;
+    this._copyNotice = text;
     this._noticeTimer = setTimeout(() => {
       this._noticeTimer = null;
-      this.copyNotice.value = null;
+      this._copyNotice = null;
     }, COPY_NOTICE_MS);
   }
 }

@@ -1,4 +1,4 @@
-import { effectScope, ref, shallowRef, watch } from 'vue';
+import { effectScope, watch } from 'vue';
 import { devLog } from '@/platform/dev_log';
 import { AuthController } from '@/controllers/auth_controller';
 import { ThemeController, isDarkTheme } from '@/controllers/theme_controller';
@@ -8,6 +8,7 @@ import { UserApi } from '@/backend/user_api';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
+import { pageState } from '@/core/page_state';
 import { registry } from '@/core/registry';
 import { baziArguments, buildRemarkTags, countText, filterRecords } from './home_list';
 import type { PersonRecord } from './person_card';
@@ -17,18 +18,16 @@ export const OVERLAY_DURATION_MS = 5000;
 const STATUS_BAR_DELAY_MS = 100;
 
 /** State of the home list: search, chips, revealed birthdays, and the add, delete and guard flows. */
-export class _HomePageState {
+export class HomePageState {
   private readonly _auth: AuthController | null = registry.maybeFind(AuthController);
-  readonly searchController = ref('');
-  readonly selectedTag = ref(0);
-  private readonly _revealedIds = shallowRef<ReadonlySet<number>>(new Set());
+  private _searchController = '';
+  private _selectedTag = 0;
+  private _revealedIds: ReadonlySet<number> = new Set();
   private _guardRunning = false;
   private _privilegeLoading = false;
-  /** The celebration overlay is up; the view shows it and reports its end through `onOverlayClosed`. */
-  readonly overlayShown = ref(false);
+  private _overlayShown = false;
   private _emptyPlayed = false;
-  /** Whether the empty view, as now shown, plays its entrance. */
-  readonly emptyEntrance = ref(false);
+  private _emptyEntrance = false;
 
   private _mounted = true;
   private _overlayDone: (() => void) | null = null;
@@ -37,31 +36,56 @@ export class _HomePageState {
   private readonly _scope = effectScope(true);
 
   constructor() {
+    const state = pageState(this);
     // The selection is held by position; once the chips shrink below it, fall back to "all".
     this._scope.run(() => {
       watch(
-        () => this.tags.length,
+        () => state.tags.length,
         (count) => {
-          if (this.selectedTag.value >= count) this.selectedTag.value = 0;
+          if (state._selectedTag >= count) state._selectedTag = 0;
         },
       );
       // The entrance plays when the empty view first shows, and again only after the list had records.
       watch(
-        () => this.bodyState,
-        (state) => {
-          if (state === 'list') this._emptyPlayed = false;
-          else if (state === 'empty') {
-            this.emptyEntrance.value = !this._emptyPlayed;
-            this._emptyPlayed = true;
+        () => state.bodyState,
+        (body) => {
+          if (body === 'list') state._emptyPlayed = false;
+          else if (body === 'empty') {
+            state._emptyEntrance = !state._emptyPlayed;
+            state._emptyPlayed = true;
           }
         },
         { immediate: true },
       );
       watch(
         () => registry.maybeFind(ThemeController)?.systemDark.value,
-        () => this.onPlatformBrightnessChange(),
+        () => state.onPlatformBrightnessChange(),
       );
     });
+    return state;
+  }
+
+  /** The search field's text. */
+  get searchController(): string {
+    return this._searchController;
+  }
+
+  set searchController(text: string) {
+    this._searchController = text;
+  }
+
+  get selectedTag(): number {
+    return this._selectedTag;
+  }
+
+  /** The celebration overlay is up; the view shows it and reports its end through `onOverlayClosed`. */
+  get overlayShown(): boolean {
+    return this._overlayShown;
+  }
+
+  /** Whether the empty view, as now shown, plays its entrance. */
+  get emptyEntrance(): boolean {
+    return this._emptyEntrance;
   }
 
   get bodyState(): 'loading' | 'error' | 'list' | 'empty' {
@@ -96,7 +120,7 @@ export class _HomePageState {
   }
 
   get filteredList(): PersonRecord[] {
-    return filterRecords(this.records, this.tags, this.selectedTag.value, this.searchController.value);
+    return filterRecords(this.records, this.tags, this._selectedTag, this._searchController);
   }
 
   get countText(): string {
@@ -104,23 +128,23 @@ export class _HomePageState {
   }
 
   selectTag(index: number): void {
-    this.selectedTag.value = index;
+    this._selectedTag = index;
   }
 
   clearFilters(): void {
-    this.searchController.value = '';
-    this.selectedTag.value = 0;
+    this._searchController = '';
+    this._selectedTag = 0;
   }
 
   isRevealed(id: number): boolean {
-    return this._revealedIds.value.has(id);
+    return this._revealedIds.has(id);
   }
 
   toggleBirthday(id: number): void {
     platform.selectionClick();
-    const next = new Set(this._revealedIds.value);
+    const next = new Set(this._revealedIds);
     if (!next.delete(id)) next.add(id);
-    this._revealedIds.value = next;
+    this._revealedIds = next;
   }
 
   /** Initialisation after the page is built: status bar, the binding guard, the privilege refresh. */
@@ -169,14 +193,14 @@ export class _HomePageState {
   }
 
   private _showOverlay(): Promise<void> {
-    this.overlayShown.value = true;
+    this._overlayShown = true;
     return new Promise<void>((resolve) => {
       this._overlayDone = resolve;
     });
   }
 
   onOverlayClosed(): void {
-    this.overlayShown.value = false;
+    this._overlayShown = false;
     const done = this._overlayDone;
     this._overlayDone = null;
     done?.();
@@ -197,10 +221,10 @@ export class _HomePageState {
       await PromptUtil.hideLoading();
       if (result.success) {
         PromptUtil.success(tr('delete_success'));
-        if (this._revealedIds.value.has(record.id)) {
-          const next = new Set(this._revealedIds.value);
+        if (this._revealedIds.has(record.id)) {
+          const next = new Set(this._revealedIds);
           next.delete(record.id);
-          this._revealedIds.value = next;
+          this._revealedIds = next;
         }
         void registry.maybeFind(UserController)?.loadUserInfo();
       } else {

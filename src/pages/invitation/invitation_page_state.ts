@@ -1,5 +1,5 @@
-import { computed, ref } from 'vue';
 import { UserApi } from '@/backend/user_api';
+import { pageState } from '@/core/page_state';
 import { PromptUtil } from '@/core/prompt_util';
 import type { InvitationQuotaStore } from '@/platform/invitation_quota_store';
 import { DAILY_INVITATION_QUOTA } from '@/platform/invitation_quota_store';
@@ -12,7 +12,7 @@ export function invitationText(code: string): string {
   return '我在用【岫澄】APP，邀请码 ' + code + '，一起解锁专属运势报告！';
 }
 
-/** Where the page's outside effects go (replaced in tests). */
+/** Where the page's outside effects go; the app's defaults are in `invitation_page_ports.ts`. */
 export interface InvitationPorts {
   /** Puts a text on the clipboard; throws when the platform refuses. */
   copy(text: string): Promise<void>;
@@ -21,23 +21,64 @@ export interface InvitationPorts {
 }
 
 /** The invitation page: the own code, its copy and share, and redeeming a friend's code within the day's quota. */
-export class _InvitationPageState {
-  readonly code = ref<string | null>(null);
-  readonly loadingCode = ref(false);
-  readonly codeError = ref<string | null>(null);
-  readonly copied = ref(false);
-  readonly useCodeController = ref('');
-  readonly submitting = ref(false);
-  readonly useResultMessage = ref<string | null>(null);
-  readonly useSuccess = ref(false);
-  readonly usedToday = ref(0);
-  readonly remaining = computed(() =>
-    Math.min(DAILY_INVITATION_QUOTA, Math.max(0, DAILY_INVITATION_QUOTA - this.usedToday.value)),
-  );
+export class InvitationPageState {
+  private _code: string | null = null;
+  private _loadingCode = false;
+  private _codeError: string | null = null;
+  private _copied = false;
+  private _useCodeController = '';
+  private _submitting = false;
+  private _useResultMessage: string | null = null;
+  private _useSuccess = false;
+  private _usedToday = 0;
   private _alive = true;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly _ports: InvitationPorts) {}
+  constructor(private readonly _ports: InvitationPorts) {
+    return pageState(this);
+  }
+
+  get code(): string | null {
+    return this._code;
+  }
+
+  get loadingCode(): boolean {
+    return this._loadingCode;
+  }
+
+  get codeError(): string | null {
+    return this._codeError;
+  }
+
+  /** The copy button reads "已复制" for a while after a copy. */
+  get copied(): boolean {
+    return this._copied;
+  }
+
+  /** The friend's code as typed; written through `setUseCode`. */
+  get useCodeController(): string {
+    return this._useCodeController;
+  }
+
+  get submitting(): boolean {
+    return this._submitting;
+  }
+
+  get useResultMessage(): string | null {
+    return this._useResultMessage;
+  }
+
+  get useSuccess(): boolean {
+    return this._useSuccess;
+  }
+
+  get usedToday(): number {
+    return this._usedToday;
+  }
+
+  get remaining(): number {
+    return Math.min(DAILY_INVITATION_QUOTA, Math.max(0, DAILY_INVITATION_QUOTA - this._usedToday));
+  }
 
   start(): void {
     void this.loadDailyCount();
@@ -59,89 +100,89 @@ export class _InvitationPageState {
       // an unreadable store leaves the count at 0
       return;
     }
-    if (this._alive) this.usedToday.value = count;
+    if (this._alive) this._usedToday = count;
   }
 
   async loadCode(): Promise<void> {
-    if (this.loadingCode.value) return;
-    this.loadingCode.value = true;
-    this.codeError.value = null;
+    if (this._loadingCode) return;
+    this._loadingCode = true;
+    this._codeError = null;
     try {
       const result = await UserApi.getInvitationCode();
       if (!this._alive) return;
-      this.code.value = result.code;
-      if (!result.success) this.codeError.value = result.message?.trim() ? result.message : '获取邀请码失败';
-      else this.codeError.value = result.code ? null : '暂无邀请码';
+      this._code = result.code;
+      if (!result.success) this._codeError = result.message?.trim() ? result.message : '获取邀请码失败';
+      else this._codeError = result.code ? null : '暂无邀请码';
     } catch {
-      if (this._alive) this.codeError.value = '获取邀请码失败';
+      if (this._alive) this._codeError = '获取邀请码失败';
     } finally {
-      if (this._alive) this.loadingCode.value = false;
+      if (this._alive) this._loadingCode = false;
     }
   }
 
   async copyCode(): Promise<void> {
-    const code = this.code.value;
+    const code = this._code;
     if (!code) return;
     if (!(await this._copy(code)) || !this._alive) return;
-    this.copied.value = true;
+    this._copied = true;
     PromptUtil.success('邀请码已复制');
     // each copy its own delay, none cancelled: the label returns 2 s after the first of quick copies
     const timer = setTimeout(() => {
       this._timers.delete(timer);
-      if (this._alive) this.copied.value = false;
+      if (this._alive) this._copied = false;
     }, COPIED_MS);
     this._timers.add(timer);
   }
 
   async shareCode(): Promise<void> {
-    const code = this.code.value;
+    const code = this._code;
     if (!code) return;
     if ((await this._copy(invitationText(code))) && this._alive) PromptUtil.success('邀请文案已复制，去粘贴给好友吧');
   }
 
   /** Keeps what the field takes: its first 10 characters. */
   setUseCode(text: string): void {
-    this.useCodeController.value = Array.from(text).slice(0, CODE_MAX_LENGTH).join('');
+    this._useCodeController = Array.from(text).slice(0, CODE_MAX_LENGTH).join('');
   }
 
   get canUse(): boolean {
-    return this.remaining.value > 0 && !this.submitting.value;
+    return this.remaining > 0 && !this._submitting;
   }
 
   async submitUseCode(): Promise<void> {
-    if (this.submitting.value) return;
-    if (this.remaining.value === 0) {
+    if (this._submitting) return;
+    if (this.remaining === 0) {
       PromptUtil.warning('今日使用次数已用完，明天再来吧');
       return;
     }
-    const code = this.useCodeController.value.trim();
+    const code = this._useCodeController.trim();
     if (!code) {
       PromptUtil.warning('请输入邀请码');
       return;
     }
-    this.submitting.value = true;
-    this.useResultMessage.value = null;
+    this._submitting = true;
+    this._useResultMessage = null;
     try {
       const result = await UserApi.useInvitationCode(code);
       if (!this._alive) return;
       const message = result.message?.trim() ? result.message : null;
-      this.useSuccess.value = result.success;
-      this.useResultMessage.value = message ?? (result.success ? '使用成功' : '使用失败');
+      this._useSuccess = result.success;
+      this._useResultMessage = message ?? (result.success ? '使用成功' : '使用失败');
       if (result.success) {
         PromptUtil.success(message ?? '邀请码使用成功');
-        this.useCodeController.value = '';
+        this._useCodeController = '';
         await this._countAccepted();
       } else {
         PromptUtil.error(message ?? '使用失败');
       }
     } catch {
       if (this._alive) {
-        this.useSuccess.value = false;
-        this.useResultMessage.value = '网络异常，请稍后重试';
+        this._useSuccess = false;
+        this._useResultMessage = '网络异常，请稍后重试';
         PromptUtil.error('网络异常，请稍后重试');
       }
     } finally {
-      if (this._alive) this.submitting.value = false;
+      if (this._alive) this._submitting = false;
     }
   }
 
@@ -156,9 +197,9 @@ export class _InvitationPageState {
       count = await this._ports.quota.increment(now);
     } catch (e) {
       devLog('🟡 [InvitationPage] 邀请码使用次数写入失败: ' + String(e));
-      count = this.usedToday.value + 1;
+      count = this._usedToday + 1;
     }
-    if (this._alive) this.usedToday.value = count;
+    if (this._alive) this._usedToday = count;
   }
 
   private async _copy(text: string): Promise<boolean> {

@@ -1,6 +1,8 @@
-import { ref, watch, type WatchStopHandle } from 'vue';
+import { watch, type WatchStopHandle } from 'vue';
 import { watchDebounced } from '@vueuse/core';
 import { tr } from '@/l10n/i18n';
+import { Nav } from '@/core/navigation';
+import { pageState } from '@/core/page_state';
 import { registry } from '@/core/registry';
 import { PromptUtil } from '@/core/prompt_util';
 import { AuthController } from '@/controllers/auth_controller';
@@ -22,37 +24,83 @@ export function validatePassword(text: string): string | null {
   return text ? null : tr('err_password');
 }
 
-export class _LoginPageState {
+export class LoginPageState {
   private readonly _auth: AuthController;
-  readonly phone = ref('');
-  readonly password = ref('');
-  readonly checking = ref(false);
-  readonly agreed = ref(false);
-  readonly accountHint = ref<string | null>(null);
-  readonly accountExists = ref<boolean | null>(null);
-  readonly phoneError = ref<string | null>(null);
-  readonly passwordError = ref<string | null>(null);
+  private _phone = '';
+  private _password = '';
+  private _checking = false;
+  private _agreed = false;
+  private _accountHint: string | null = null;
+  private _accountExists: boolean | null = null;
+  private _phoneError: string | null = null;
+  private _passwordError: string | null = null;
   private _mounted = true;
   private readonly _stopWatches: WatchStopHandle[];
 
   constructor() {
     this._auth = registry.find(AuthController);
+    const state = pageState(this);
     this._stopWatches = [
-      watch(this.phone, () => this._onUsernameChanged(), { flush: 'sync' }),
+      watch(
+        () => state._phone,
+        () => state._onUsernameChanged(),
+        { flush: 'sync' },
+      ),
       // The account check waits for a pause in the typing.
-      watchDebounced(this.phone, () => this._checkAfterPause(), { debounce: CHECK_PAUSE_MS, flush: 'sync' }),
+      watchDebounced(
+        () => state._phone,
+        () => state._checkAfterPause(),
+        { debounce: CHECK_PAUSE_MS, flush: 'sync' },
+      ),
     ];
+    return state;
+  }
+
+  get phone(): string {
+    return this._phone;
+  }
+
+  get password(): string {
+    return this._password;
+  }
+
+  get checking(): boolean {
+    return this._checking;
+  }
+
+  get agreed(): boolean {
+    return this._agreed;
+  }
+
+  get accountHint(): string | null {
+    return this._accountHint;
+  }
+
+  get accountExists(): boolean | null {
+    return this._accountExists;
+  }
+
+  get phoneError(): string | null {
+    return this._phoneError;
+  }
+
+  get passwordError(): string | null {
+    return this._passwordError;
   }
 
   /** The phone field's input filter: digits only, cut at 20. */
   setPhone(raw: string): string {
     const kept = filterPhoneInput(raw);
-    this.phone.value = kept;
+    this._phone = kept;
     return kept;
   }
 
+  setPassword(text: string): void {
+    this._password = text;
+  }
+
   setAgreed(value: boolean | null): void {
-    this.agreed.value = value ?? false;
+    this._agreed = value ?? false;
   }
 
   private _isValidPhoneAccount(text: string): boolean {
@@ -60,49 +108,57 @@ export class _LoginPageState {
   }
 
   private _onUsernameChanged(): void {
-    const phone = this.phone.value.trim();
+    const phone = this._phone.trim();
     if (phone && this._isValidPhoneAccount(phone)) return;
-    this.accountHint.value = null;
-    this.accountExists.value = null;
+    this._accountHint = null;
+    this._accountExists = null;
   }
 
   private _checkAfterPause(): void {
-    const phone = this.phone.value.trim();
+    const phone = this._phone.trim();
     if (!this._mounted || !phone || !this._isValidPhoneAccount(phone)) return;
     void this.checkAccount(phone).catch(() => undefined);
   }
 
   async checkAccount(phone: string): Promise<void> {
-    if (this.checking.value) return;
-    this.checking.value = true;
-    this.accountHint.value = HINT_CHECKING;
-    this.accountExists.value = null;
+    if (this._checking) return;
+    this._checking = true;
+    this._accountHint = HINT_CHECKING;
+    this._accountExists = null;
     try {
       const { exists, message } = await this._auth.checkAccount(phone);
       if (!this._mounted) return;
-      this.accountHint.value = message ? message : exists ? HINT_EXISTS : HINT_NEW;
-      this.accountExists.value = exists;
-      this.checking.value = false;
+      this._accountHint = message ? message : exists ? HINT_EXISTS : HINT_NEW;
+      this._accountExists = exists;
+      this._checking = false;
     } catch (e) {
-      if (this._mounted) this.checking.value = false;
+      if (this._mounted) this._checking = false;
       throw e;
     }
   }
 
   /** Validates both fields; their texts show under the fields until the next attempt. */
   validate(): boolean {
-    this.phoneError.value = validatePhone(this.phone.value);
-    this.passwordError.value = validatePassword(this.password.value);
-    return this.phoneError.value === null && this.passwordError.value === null;
+    this._phoneError = validatePhone(this._phone);
+    this._passwordError = validatePassword(this._password);
+    return this._phoneError === null && this._passwordError === null;
   }
 
   onLogin(): void {
-    if (!this.agreed.value) {
+    if (!this._agreed) {
       PromptUtil.warning(tr('must_agree_terms'));
       return;
     }
     if (!this.validate()) return;
-    void this._auth.login(this.phone.value.trim(), this.password.value);
+    void this._auth.login(this._phone.trim(), this._password);
+  }
+
+  openUserAgreement(): void {
+    void Nav.toNamed('/user-agreement');
+  }
+
+  openPrivacyPolicy(): void {
+    void Nav.toNamed('/privacy-policy');
   }
 
   dispose(): void {

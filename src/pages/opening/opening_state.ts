@@ -1,6 +1,7 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { registry } from '@/core/registry';
 import { Nav } from '@/core/navigation';
+import { pageState } from '@/core/page_state';
 import { StorageService } from '@/platform/storage_service';
 import { UserApi } from '@/backend/user_api';
 import { DeviceAdapter } from '@/platform/device_adapter';
@@ -24,7 +25,7 @@ function haptic(play: () => Promise<void>): void {
   }
 }
 
-export class _OpeningPageState {
+export class OpeningPageState {
   readonly startedAt: number;
 
   constructor(private readonly _now: () => number = Date.now) {
@@ -36,6 +37,7 @@ export class _OpeningPageState {
         .then(() => UserApi.getUserPrivilege())
         .catch(() => undefined);
     }
+    return pageState(this);
   }
 
   /** 0..1 through the 12 s cycle. */

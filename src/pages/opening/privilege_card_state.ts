@@ -1,5 +1,5 @@
-import { computed, shallowRef } from 'vue';
 import { UserApi } from '@/backend/user_api';
+import { pageState } from '@/core/page_state';
 // read from the area module: a getter spread into the facade would be a copy frozen at start-up
 import { PrivilegeOps } from '@/backend/user_api_privilege';
 import type { UserPrivilege } from '@/models/user_privilege';
@@ -70,17 +70,21 @@ export function privilegeCardView(starting: UserPrivilege | null, request: Privi
   };
 }
 
-export class _OpeningPrivilegeCardState {
+export class OpeningPrivilegeCardState {
   readonly starting: UserPrivilege | null;
-  private readonly _request = shallowRef<PrivilegeRequestState>({ completed: false, record: null, error: false });
+  private _request: PrivilegeRequestState = { completed: false, record: null, error: false };
   private _serial = 0;
   private _alive = true;
 
-  readonly view = computed(() => privilegeCardView(this.starting, this._request.value));
-
   constructor() {
     this.starting = PrivilegeOps.cachedPrivilege ?? null;
-    this._follow(() => UserApi.getUserPrivilege());
+    const state = pageState(this);
+    state._follow(() => UserApi.getUserPrivilege());
+    return state;
+  }
+
+  get view(): PrivilegeCardView {
+    return privilegeCardView(this.starting, this._request);
   }
 
   reload(): void {
@@ -93,9 +97,9 @@ export class _OpeningPrivilegeCardState {
 
   private _follow(ask: () => Promise<PrivilegeRecord>): void {
     const serial = ++this._serial;
-    this._request.value = { ...this._request.value, completed: false };
+    this._request = { ...this._request, completed: false };
     const settle = (next: PrivilegeRequestState) => {
-      if (this._alive && serial === this._serial) this._request.value = next;
+      if (this._alive && serial === this._serial) this._request = next;
     };
     Promise.resolve()
       .then(ask)

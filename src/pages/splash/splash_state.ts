@@ -1,5 +1,6 @@
 import { registry } from '@/core/registry';
 import { Nav } from '@/core/navigation';
+import { pageState } from '@/core/page_state';
 import { StorageService } from '@/platform/storage_service';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { WechatService } from '@/platform/wechat_service';
@@ -65,10 +66,10 @@ async function registerWechat(): Promise<void> {
   }
 }
 
-export class _SplashPageState {
+export class SplashPageState {
   readonly startedAt: number;
-  /** Completes when the start screen has shown for its minimum time (the _minimumSplashFuture). */
-  private readonly minimumSplash: Promise<void>;
+  /** Completes when the start screen has shown for its minimum time. */
+  private readonly _minimumSplash: Promise<void>;
   private _mounted = true;
   private _started = false;
   private _minimumTimer: ReturnType<typeof setTimeout> | null = null;
@@ -79,10 +80,11 @@ export class _SplashPageState {
     private readonly _now: () => number = Date.now,
   ) {
     this.startedAt = this._now();
-    this.minimumSplash = new Promise((resolve) => {
+    this._minimumSplash = new Promise((resolve) => {
       this._endMinimum = resolve;
       this._minimumTimer = setTimeout(resolve, SPLASH_MINIMUM_MS);
     });
+    return pageState(this);
   }
 
   /** Milliseconds since the page was initialised. */
@@ -108,7 +110,7 @@ export class _SplashPageState {
     try {
       const agreed = registry.find(StorageService).privacyAgreed;
       if (agreed !== true) {
-        await this.minimumSplash;
+        await this._minimumSplash;
         if (!this._mounted) return;
         await this._platform.showPrivacyDialog({
           onAgree: () => void this._agree(),
@@ -117,11 +119,11 @@ export class _SplashPageState {
         return;
       }
       await this._initAfterPrivacy();
-      await this.minimumSplash;
+      await this._minimumSplash;
       if (!this._mounted) return;
       await this._navigate();
     } catch {
-      await this.minimumSplash;
+      await this._minimumSplash;
       if (this._mounted) await Nav.offAllNamed('/opening').catch(() => undefined);
     }
   }

@@ -1,8 +1,8 @@
-import { ref, shallowRef } from 'vue';
 import { UserApi } from '@/backend/user_api';
 import { AuthController } from '@/controllers/auth_controller';
 import { applyThemeStatusBar } from '@/controllers/theme_controller';
 import { Nav } from '@/core/navigation';
+import { pageState } from '@/core/page_state';
 import { PromptUtil } from '@/core/prompt_util';
 import { registry } from '@/core/registry';
 import { isObject, textOf, type JsonMap } from '@/models/json_readers';
@@ -22,23 +22,34 @@ export function bindingText(info: JsonMap | null, member: string): string {
   return info ? textOf(info[member]) : '';
 }
 
-/** What the binding page needs from outside: the account input page, pushed as a page. */
+/** What the binding page needs from outside; the app's defaults are in `tingbei_page_ports.ts`. */
 export interface TingbeiBindPorts {
+  /** The arguments the page was opened with (`{forceGate: true}` for the gate). */
+  routeArguments(): unknown;
   /** Completes with true after a binding, anything else when left without one. */
   pushInputPage(): Promise<boolean | undefined>;
 }
 
 /** The binding page: the status query, the bound and unbound views and, with `{forceGate: true}`, the gate. */
-export class _TingbeiBindPageState {
-  readonly loading = ref(true);
-  /** Kept only when the backend reports the account bound. */
-  readonly bindingInfo = shallowRef<JsonMap | null>(null);
+export class TingbeiBindPageState {
+  private _loading = true;
+  private _bindingInfo: JsonMap | null = null;
   private _alive = true;
+  private readonly _args: unknown;
 
-  constructor(
-    private readonly _args: unknown,
-    private readonly _ports: TingbeiBindPorts,
-  ) {}
+  constructor(private readonly _ports: TingbeiBindPorts) {
+    this._args = _ports.routeArguments();
+    return pageState(this);
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** Kept only when the backend reports the account bound. */
+  get bindingInfo(): JsonMap | null {
+    return this._bindingInfo;
+  }
 
   get forceGate(): boolean {
     return isObject(this._args) && this._args.forceGate === true;
@@ -59,7 +70,7 @@ export class _TingbeiBindPageState {
 
   async checkBindingStatus(): Promise<void> {
     devLog('🪙 [TingbeiBindPage] 开始查询绑定状态');
-    this.loading.value = true;
+    this._loading = true;
     const result = await UserApi.getTingbeiBindingInfo();
     devLog(
       '🪙 [TingbeiBindPage] 查询结束 success=' +
@@ -75,8 +86,8 @@ export class _TingbeiBindPageState {
       await Nav.offAllNamed('/opening');
       return;
     }
-    this.loading.value = false;
-    this.bindingInfo.value = bound ? result.data : null;
+    this._loading = false;
+    this._bindingInfo = bound ? result.data : null;
   }
 
   async goBind(): Promise<void> {
@@ -98,12 +109,27 @@ export class _TingbeiBindPageState {
 }
 
 /** The account input page: one field and the bind request; closes with true after a binding. */
-export class _TingbeiInputPageState {
-  readonly accountController = ref('');
-  readonly binding = ref(false);
+export class TingbeiInputPageState {
+  private _accountController = '';
+  private _binding = false;
   private _alive = true;
 
-  constructor(private readonly _close: (result?: boolean) => void) {}
+  constructor(private readonly _close: (result?: boolean) => void) {
+    return pageState(this);
+  }
+
+  /** The account field's text. */
+  get accountController(): string {
+    return this._accountController;
+  }
+
+  set accountController(text: string) {
+    this._accountController = text;
+  }
+
+  get binding(): boolean {
+    return this._binding;
+  }
 
   init(): void {
     updateStatusBar(() => this._alive);
@@ -114,19 +140,19 @@ export class _TingbeiInputPageState {
   }
 
   async handleBind(): Promise<void> {
-    const account = this.accountController.value.trim();
+    const account = this._accountController.trim();
     if (!account) {
       PromptUtil.error('请输入汀贝账号');
       return;
     }
     devLog('🪙 [TingbeiInputPage] 提交绑定 len=' + account.length);
-    this.binding.value = true;
+    this._binding = true;
     // not awaited: the request leaves at the tap, not after the indicator's animation
     void PromptUtil.showLoading('正在绑定...');
     const result = await UserApi.bindTingbei(account);
     await PromptUtil.hideLoading();
     if (!this._alive) return;
-    this.binding.value = false;
+    this._binding = false;
     devLog('🪙 [TingbeiInputPage] 绑定结果 success=' + result.success + ' message=' + String(result.message));
     const message = result.message?.trim() ? result.message : null;
     if (result.success) {

@@ -4,7 +4,7 @@ import { unlockStatuses } from '../../../standin/routes/activity';
 import { useSignedInStandin, useStandin } from '../../helpers/backend';
 import { freshStorage } from '../../helpers/storage';
 import { UserApi } from '@/backend/user_api';
-import { _ActivityIntroPageState, activityFlag, windowDisplayOf } from '@/pages/activity/activity_intro_page_state';
+import { ActivityIntroPageState, activityFlag, windowDisplayOf } from '@/pages/activity/activity_intro_page_state';
 
 const UNLOCK = '/api/v1/activity/unlock-status';
 
@@ -37,7 +37,7 @@ describe('the page state', () => {
 
   const loaded = async (status: Record<string, unknown>) => {
     unlockStatuses(ctx.s).set(DEMO_PHONE, status);
-    const page = new _ActivityIntroPageState();
+    const page = new ActivityIntroPageState();
     await page.loadStatus();
     return page;
   };
@@ -71,34 +71,34 @@ describe('the page state', () => {
       false,
       false,
     ]);
-    expect([page.loading.value, page.error.value, page.windowDisplay]).toEqual([false, '', '每日 20:00-22:00']);
+    expect([page.loading, page.error, page.windowDisplay]).toEqual([false, '', '每日 20:00-22:00']);
   });
 
   it('a refused load drops the status and shows the message, else its own text', async () => {
     const page = await loaded({ unlockActive: true });
     ctx.s.fault({ path: UNLOCK, status: 500, body: { code: 500, message: '服务繁忙' } });
     await page.loadStatus();
-    expect([page.status.value, page.error.value, page.unlockActive]).toEqual([null, '服务繁忙', false]);
+    expect([page.status, page.error, page.unlockActive]).toEqual([null, '服务繁忙', false]);
 
     vi.spyOn(UserApi, 'getActivityUnlockStatus').mockResolvedValueOnce({ data: null, message: null, success: false });
     await page.loadStatus();
-    expect(page.error.value).toBe('状态查询失败');
+    expect(page.error).toBe('状态查询失败');
   });
 
   it('an error thrown while waiting keeps an earlier status', async () => {
     const page = await loaded({ unlockActive: true });
     vi.spyOn(UserApi, 'getActivityUnlockStatus').mockRejectedValueOnce(new Error('boom'));
     await page.loadStatus();
-    expect([page.unlockActive, page.error.value, page.loading.value]).toEqual([true, '网络异常，状态查询失败', false]);
+    expect([page.unlockActive, page.error, page.loading]).toEqual([true, '网络异常，状态查询失败', false]);
   });
 
   it('an answer after the page is gone changes nothing', async () => {
     ctx.s.fault({ path: UNLOCK, delayMs: 40 });
-    const page = new _ActivityIntroPageState();
+    const page = new ActivityIntroPageState();
     const load = page.loadStatus();
     page.dispose();
     await load;
-    expect([page.loading.value, page.status.value]).toEqual([true, null]);
+    expect([page.loading, page.status]).toEqual([true, null]);
   });
 });
 
@@ -107,7 +107,7 @@ describe('without a stored login', () => {
 
   it('asks nothing and shows four false rows', async () => {
     await freshStorage();
-    const page = new _ActivityIntroPageState();
+    const page = new ActivityIntroPageState();
     await page.loadStatus();
     expect(s.requestsTo(UNLOCK)).toHaveLength(0);
     expect([page.unlockActive, page.balanceQualified, page.blackGoldInvite, page.boundTingbei]).toEqual([
@@ -116,6 +116,6 @@ describe('without a stored login', () => {
       false,
       false,
     ]);
-    expect(page.status.value).not.toBeNull();
+    expect(page.status).not.toBeNull();
   });
 });

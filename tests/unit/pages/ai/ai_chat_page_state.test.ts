@@ -5,7 +5,7 @@ import { freshStorage } from '../../helpers/storage';
 import { useStandin } from '../../helpers/backend';
 import type { StorageService } from '@/platform/storage_service';
 import {
-  _AiChatPageState,
+  AiChatPageState,
   COPY_NOTICE_MS,
   FOCUS_DELAY_MS,
   generateSessionId,
@@ -18,7 +18,7 @@ const s = useStandin();
 let storage: StorageService;
 let token: string;
 let view: ChatView & { calls: string[] };
-const pages: _AiChatPageState[] = [];
+const pages: AiChatPageState[] = [];
 
 beforeEach(async () => {
   aiChat(s).chunkDelayMs = 0;
@@ -40,20 +40,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openPage(): _AiChatPageState {
-  const page = new _AiChatPageState({ afterFrame: (fn) => (fn(), () => {}) });
+function openPage(): AiChatPageState {
+  const page = new AiChatPageState({ afterFrame: (fn) => (fn(), () => {}) });
   page.attach(view);
   pages.push(page);
   return page;
 }
 
 /** The messages as [who, text, streaming] for short assertions. */
-const shown = (page: _AiChatPageState) =>
-  page.messages.value.map((m) => [m.isUser ? 'user' : 'ai', m.text, m.isStreaming] as const);
-const lastText = (page: _AiChatPageState) => page.messages.value[page.messages.value.length - 1].text;
+const shown = (page: AiChatPageState) =>
+  page.messages.map((m) => [m.isUser ? 'user' : 'ai', m.text, m.isStreaming] as const);
+const lastText = (page: AiChatPageState) => page.messages[page.messages.length - 1].text;
 
-async function ask(page: _AiChatPageState, question: string): Promise<void> {
-  page.inputController.value = question;
+async function ask(page: AiChatPageState, question: string): Promise<void> {
+  page.inputController = question;
   await page.sendMessage();
 }
 
@@ -69,15 +69,15 @@ describe('the conversation', () => {
   it('sends the trimmed question and shows the whole streamed answer', async () => {
     const page = openPage();
     const sending = ask(page, '  我的事业运如何？ \n');
-    expect(page.inputController.value).toBe('');
-    expect(page.isStreaming.value).toBe(true);
+    expect(page.inputController).toBe('');
+    expect(page.isStreaming).toBe(true);
     expect(shown(page).slice(1)).toEqual([
       ['user', '我的事业运如何？', false],
       ['ai', '', true],
     ]);
     await sending;
     expect(shown(page).slice(2)).toEqual([['ai', LONG_ANSWER, false]]);
-    expect(page.isStreaming.value).toBe(false);
+    expect(page.isStreaming).toBe(false);
     expect(JSON.parse(s.requestsTo(AI_CHAT_PATH)[0].rawBody)).toEqual({
       session_id: page.sessionId,
       message: '我的事业运如何？',
@@ -93,7 +93,7 @@ describe('the conversation', () => {
     await vi.waitFor(
       () => {
         seen.add(lastText(page));
-        expect(page.isStreaming.value).toBe(false);
+        expect(page.isStreaming).toBe(false);
       },
       { interval: 1, timeout: 5000 },
     );
@@ -121,7 +121,7 @@ describe('the conversation', () => {
   it.each(['', '   ', '\n\t '])('sends nothing for %j and leaves the field as it is', async (text) => {
     const page = openPage();
     await ask(page, text);
-    expect(page.inputController.value).toBe(text);
+    expect(page.inputController).toBe(text);
     expect(shown(page)).toHaveLength(1);
     expect(s.requestsTo(AI_CHAT_PATH)).toHaveLength(0);
   });
@@ -131,7 +131,7 @@ describe('the conversation', () => {
     const page = openPage();
     const first = ask(page, '一问');
     await ask(page, '二问');
-    expect(page.inputController.value).toBe('二问');
+    expect(page.inputController).toBe('二问');
     await first;
     expect(s.requestsTo(AI_CHAT_PATH)).toHaveLength(1);
   });
@@ -143,7 +143,7 @@ describe('outcomes', () => {
     const page = openPage();
     await ask(page, '问');
     expect(lastText(page)).toBe('网络异常，请重试');
-    expect(page.isStreaming.value).toBe(false);
+    expect(page.isStreaming).toBe(false);
     expect(storage.token).toBe(token);
     expect(storage.isLoggedIn).toBe(true);
     expect(s.requestsTo('/api/auth/refresh')).toHaveLength(0);
@@ -175,7 +175,7 @@ describe('stopping', () => {
     const sending = ask(page, '问');
     await vi.waitFor(() => expect(s.requestsTo(AI_CHAT_PATH)).toHaveLength(1));
     page.stopStreaming();
-    expect(page.isStreaming.value).toBe(false);
+    expect(page.isStreaming).toBe(false);
     await sending;
     expect(shown(page).at(-1)).toEqual(['ai', '已取消', false]);
   });
@@ -186,7 +186,7 @@ describe('stopping', () => {
     const sending = ask(page, '问');
     await vi.waitFor(() => expect(lastText(page).length).toBeGreaterThan(10));
     page.stopStreaming();
-    expect(page.isStreaming.value).toBe(false);
+    expect(page.isStreaming).toBe(false);
     const kept = lastText(page);
     await sending;
     await new Promise((r) => setTimeout(r, 60));
@@ -213,12 +213,12 @@ describe('input bar', () => {
     const page = openPage();
     page.onHandleDragEnd({ tap: false, velocity: 100 });
     page.onHandleDragEnd({ tap: false, velocity: -900 });
-    expect(page.inputBarVisible.value).toBe(true);
+    expect(page.inputBarVisible).toBe(true);
     page.onHandleDragEnd({ tap: false, velocity: 101 });
-    expect(page.inputBarVisible.value).toBe(false);
+    expect(page.inputBarVisible).toBe(false);
     expect(view.calls).toEqual(['blur']);
     page.toggleInputBar();
-    expect(page.inputBarVisible.value).toBe(true);
+    expect(page.inputBarVisible).toBe(true);
     vi.advanceTimersByTime(FOCUS_DELAY_MS - 1);
     expect(view.calls).toEqual(['blur']);
     vi.advanceTimersByTime(1);
@@ -229,7 +229,7 @@ describe('input bar', () => {
     vi.useFakeTimers();
     const page = openPage();
     page.onHandleDragEnd({ tap: true, velocity: 0 });
-    expect(page.inputBarVisible.value).toBe(false);
+    expect(page.inputBarVisible).toBe(false);
     page.onHandleDragEnd({ tap: true, velocity: 0 });
     page.dispose();
     vi.advanceTimersByTime(FOCUS_DELAY_MS);
@@ -244,9 +244,9 @@ describe('copying', () => {
     const page = openPage();
     await page.copyMessage({ text: '**吉** `甲子`\n# 题', isUser: false, isStreaming: true });
     expect(write).toHaveBeenCalledWith('**吉** `甲子`\n# 题');
-    expect(page.copyNotice.value).toBe('已复制');
+    expect(page.copyNotice).toBe('已复制');
     vi.advanceTimersByTime(COPY_NOTICE_MS);
-    expect(page.copyNotice.value).toBeNull();
+    expect(page.copyNotice).toBeNull();
   });
 
   it('an empty answer copies nothing; a refused clipboard is not reported as copied', async () => {
@@ -254,8 +254,8 @@ describe('copying', () => {
     const page = openPage();
     await page.copyMessage({ text: '', isUser: false, isStreaming: false });
     expect(write).not.toHaveBeenCalled();
-    expect(page.copyNotice.value).toBeNull();
+    expect(page.copyNotice).toBeNull();
     await page.copyMessage({ text: '甲', isUser: false, isStreaming: false });
-    expect(page.copyNotice.value).toBe('复制失败');
+    expect(page.copyNotice).toBe('复制失败');
   });
 });

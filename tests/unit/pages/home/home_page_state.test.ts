@@ -7,7 +7,7 @@ import { attachMemoryRouter } from '../../helpers/router';
 import { Style } from '@capacitor/status-bar';
 import { ThemeController } from '@/controllers/theme_controller';
 import { UserController } from '@/controllers/user_controller';
-import { _HomePageState } from '@/pages/home/home_page_state';
+import { HomePageState } from '@/pages/home/home_page_state';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
@@ -44,14 +44,14 @@ beforeEach(async () => {
   await arrived('/home');
 });
 
-const pages: _HomePageState[] = [];
+const pages: HomePageState[] = [];
 afterEach(() => {
   for (const p of pages.splice(0)) p.dispose();
 });
 
 /** A home page whose first load has arrived (so no request of it outlives the test). */
-async function loadedHome(): Promise<_HomePageState> {
-  const state = new _HomePageState();
+async function loadedHome(): Promise<HomePageState> {
+  const state = new HomePageState();
   pages.push(state);
   await vi.waitFor(() => expect(state.bodyState).toBe('list'));
   return state;
@@ -138,7 +138,7 @@ describe('chips', () => {
     ctrl.infoList.value = ctrl.infoList.value.filter((r) => r.remark !== '客户');
     // Within the same frame the out-of-range chip simply filters nothing.
     expect(state.filteredList).toHaveLength(5);
-    await vi.waitFor(() => expect(state.selectedTag.value).toBe(0));
+    await vi.waitFor(() => expect(state.selectedTag).toBe(0));
   });
 });
 
@@ -153,13 +153,13 @@ describe('the add flow', () => {
     Nav.back();
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/home'));
     await cancelled;
-    expect([loads(), state.overlayShown.value]).toEqual([before, false]);
+    expect([loads(), state.overlayShown]).toEqual([before, false]);
 
     let done = false;
     const saved = state.openInfoEntry().then(() => (done = true));
     await arrived('/info-entry');
     Nav.back(true);
-    await vi.waitFor(() => expect(state.overlayShown.value).toBe(true));
+    await vi.waitFor(() => expect(state.overlayShown).toBe(true));
     expect(loads()).toBe(before + 1);
     expect(done).toBe(false);
     state.onOverlayClosed();

@@ -3,7 +3,7 @@ import { DEMO_PHONE } from '../../../standin/server';
 import { invitationCodeOf } from '../../../standin/routes/account';
 import { recordPrompts, useSignedInStandin } from '../../helpers/backend';
 import { localDateText, quotaKey } from '@/platform/invitation_quota_store';
-import { _InvitationPageState, invitationText, type InvitationPorts } from '@/pages/invitation/invitation_page_state';
+import { InvitationPageState, invitationText, type InvitationPorts } from '@/pages/invitation/invitation_page_state';
 
 const USE = '/api/v1/user/invitation-code/use';
 const CODE = '/api/v1/user/invitation-code';
@@ -30,8 +30,8 @@ let quota: MemoryQuota;
 let clipboard: string[];
 let now: Date;
 
-function page(overrides: Partial<InvitationPorts> = {}): _InvitationPageState {
-  return new _InvitationPageState({
+function page(overrides: Partial<InvitationPorts> = {}): InvitationPageState {
+  return new InvitationPageState({
     copy: async (text) => void clipboard.push(text),
     now: () => now,
     quota,
@@ -39,9 +39,9 @@ function page(overrides: Partial<InvitationPorts> = {}): _InvitationPageState {
   });
 }
 
-async function started(state = page()): Promise<_InvitationPageState> {
+async function started(state = page()): Promise<InvitationPageState> {
   state.start();
-  await vi.waitFor(() => expect(state.loadingCode.value).toBe(false));
+  await vi.waitFor(() => expect(state.loadingCode).toBe(false));
   return state;
 }
 
@@ -79,15 +79,15 @@ describe('the day quota', () => {
   ])('a stored count of %i leaves %i', async (stored, remaining) => {
     quota.values.set(quotaKey(now), stored);
     const state = await started();
-    await vi.waitFor(() => expect(state.usedToday.value).toBe(stored));
-    expect(state.remaining.value).toBe(remaining);
+    await vi.waitFor(() => expect(state.usedToday).toBe(stored));
+    expect(state.remaining).toBe(remaining);
     expect(state.canUse).toBe(remaining > 0);
   });
 
   it('counts an accepted code under the date of that moment and closes at the third', async () => {
     quota.values.set(quotaKey(now), 2);
     const state = await started();
-    await vi.waitFor(() => expect(state.remaining.value).toBe(1));
+    await vi.waitFor(() => expect(state.remaining).toBe(1));
     // the page was left open past midnight: the acceptance counts on the new day
     now = new Date(2026, 0, 6, 0, 1);
     const code = friendCode();
@@ -95,19 +95,15 @@ describe('the day quota', () => {
     await state.submitUseCode();
     expect(ctx.s.requestsTo(USE)[0].body).toEqual({ code });
     expect(quota.values.get('inv_use_2026-01-06')).toBe(1);
-    expect(state.usedToday.value).toBe(1);
-    expect([state.useSuccess.value, state.useResultMessage.value, state.useCodeController.value]).toEqual([
-      true,
-      '邀请码使用成功',
-      '',
-    ]);
+    expect(state.usedToday).toBe(1);
+    expect([state.useSuccess, state.useResultMessage, state.useCodeController]).toEqual([true, '邀请码使用成功', '']);
     expect(prompts).toEqual(['success: 邀请码使用成功']);
   });
 
   it('at 0 left, a tap sends nothing', async () => {
     quota.values.set(quotaKey(now), 3);
     const state = await started();
-    await vi.waitFor(() => expect(state.remaining.value).toBe(0));
+    await vi.waitFor(() => expect(state.remaining).toBe(0));
     state.setUseCode('ABC');
     await state.submitUseCode();
     expect(prompts).toEqual(['warning: 今日使用次数已用完，明天再来吧']);
@@ -119,17 +115,17 @@ describe('the day quota', () => {
     const state = await started();
     state.setUseCode(friendCode());
     await state.submitUseCode();
-    expect([state.useSuccess.value, state.useResultMessage.value]).toEqual([true, '邀请码使用成功']);
+    expect([state.useSuccess, state.useResultMessage]).toEqual([true, '邀请码使用成功']);
     expect(prompts).toEqual(['success: 邀请码使用成功']);
-    expect(state.usedToday.value).toBe(1);
-    expect(state.submitting.value).toBe(false);
+    expect(state.usedToday).toBe(1);
+    expect(state.submitting).toBe(false);
   });
 
   it('an unreadable store at the start leaves the count at 0 without a message', async () => {
     const state = await started(
       page({ quota: { read: () => Promise.reject(new Error('x')), increment: quota.increment } }),
     );
-    expect(state.usedToday.value).toBe(0);
+    expect(state.usedToday).toBe(0);
     expect(prompts).toEqual([]);
   });
 });
@@ -147,12 +143,12 @@ describe('redeeming a code', () => {
     const state = await started();
     state.setUseCode('NOPE01');
     await state.submitUseCode();
-    expect([state.useSuccess.value, state.useResultMessage.value, state.useCodeController.value]).toEqual([
+    expect([state.useSuccess, state.useResultMessage, state.useCodeController]).toEqual([
       false,
       '邀请码不存在',
       'NOPE01',
     ]);
-    expect(state.usedToday.value).toBe(0);
+    expect(state.usedToday).toBe(0);
     expect(quota.values.size).toBe(0);
     expect(prompts).toEqual(['error: 邀请码不存在']);
   });
@@ -160,7 +156,7 @@ describe('redeeming a code', () => {
   it('the field keeps the first 10 characters', () => {
     const state = page();
     state.setUseCode('ABCDEFGHIJKLMN');
-    expect(state.useCodeController.value).toBe('ABCDEFGHIJ');
+    expect(state.useCodeController).toBe('ABCDEFGHIJ');
   });
 });
 
@@ -168,16 +164,16 @@ describe('the own code', () => {
   it('is loaded and copied alone or inside the invitation text; the label returns 2 s after the first copy', async () => {
     const state = await started();
     const own = invitationCodeOf(ctx.s.accounts.get(DEMO_PHONE)!.userId);
-    expect([state.code.value, state.codeError.value]).toEqual([own, null]);
+    expect([state.code, state.codeError]).toEqual([own, null]);
 
     vi.useFakeTimers();
     try {
       await state.copyCode();
       await vi.advanceTimersByTimeAsync(1500);
       await state.copyCode();
-      expect(state.copied.value).toBe(true);
+      expect(state.copied).toBe(true);
       await vi.advanceTimersByTimeAsync(500);
-      expect(state.copied.value).toBe(false);
+      expect(state.copied).toBe(false);
     } finally {
       vi.useRealTimers();
     }
@@ -197,16 +193,16 @@ describe('the own code', () => {
   ])('%s shows its text with a retry', async (_name, body, text) => {
     ctx.s.fault({ path: CODE, body });
     const state = await started();
-    expect([state.code.value, state.codeError.value]).toEqual([null, text]);
+    expect([state.code, state.codeError]).toEqual([null, text]);
     await state.loadCode();
-    expect(state.codeError.value).toBeNull();
-    expect(state.code.value).not.toBeNull();
+    expect(state.codeError).toBeNull();
+    expect(state.code).not.toBeNull();
   });
 
   it('a clipboard that refuses shows an error, not the success', async () => {
     const state = await started(page({ copy: () => Promise.reject(new Error('denied')) }));
     await state.copyCode();
-    expect(state.copied.value).toBe(false);
+    expect(state.copied).toBe(false);
     expect(prompts).toEqual(['error: 复制失败，请稍后重试']);
   });
 

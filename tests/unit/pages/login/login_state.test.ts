@@ -6,7 +6,7 @@ import { AuthController } from '@/controllers/auth_controller';
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import {
-  _LoginPageState,
+  LoginPageState,
   CHECK_PAUSE_MS,
   ERR_PHONE_RULE,
   HINT_CHECKING,
@@ -20,7 +20,7 @@ const LOGIN = '/api/auth/login';
 const s = useStandin();
 let auth: AuthController;
 let prompts: string[];
-let state: _LoginPageState;
+let state: LoginPageState;
 
 beforeEach(async () => {
   await freshStorage();
@@ -28,7 +28,7 @@ beforeEach(async () => {
   auth = registry.put(AuthController, new AuthController(), { permanent: true });
   // only the page's own timers are faked: the stand-in shares this process
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  state = new _LoginPageState();
+  state = new LoginPageState();
 });
 afterEach(async () => {
   state.dispose();
@@ -37,7 +37,7 @@ afterEach(async () => {
 });
 
 const checkedNumbers = () => s.requestsTo(CHECK, 'GET').map((r) => new URLSearchParams(r.query).get('username'));
-const answered = () => vi.waitFor(() => expect(state.checking.value).toBe(false));
+const answered = () => vi.waitFor(() => expect(state.checking).toBe(false));
 
 describe('account check while typing', () => {
   it('checks a valid number after the pause, and none that changed within it', async () => {
@@ -45,10 +45,10 @@ describe('account check while typing', () => {
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS - 200);
     state.setPhone('13900001112');
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS - 1);
-    expect(state.accountHint.value).toBeNull();
+    expect(state.accountHint).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(state.accountHint.value).toBe(HINT_CHECKING);
-    expect(state.checking.value).toBe(true);
+    expect(state.accountHint).toBe(HINT_CHECKING);
+    expect(state.checking).toBe(true);
     await answered();
     expect(checkedNumbers()).toEqual(['13900001112']);
   });
@@ -87,7 +87,7 @@ describe('account check while typing', () => {
     state.setPhone(phone);
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS);
     await answered();
-    expect([state.accountHint.value, state.accountExists.value]).toEqual([hint, exists]);
+    expect([state.accountHint, state.accountExists]).toEqual([hint, exists]);
   });
 
   it('clears the hint at once when the number turns invalid or empty', async () => {
@@ -95,11 +95,11 @@ describe('account check while typing', () => {
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS);
     await answered();
     state.setPhone(DEMO_PHONE.slice(0, -1));
-    expect([state.accountHint.value, state.accountExists.value]).toEqual([null, null]);
+    expect([state.accountHint, state.accountExists]).toEqual([null, null]);
     state.setPhone(DEMO_PHONE);
     state.setPhone('');
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS);
-    expect(state.accountHint.value).toBeNull();
+    expect(state.accountHint).toBeNull();
     expect(checkedNumbers()).toHaveLength(1);
   });
 
@@ -116,11 +116,11 @@ describe('account check while typing', () => {
     await vi.advanceTimersByTimeAsync(CHECK_PAUSE_MS);
     expect(checkedNumbers()).toHaveLength(0);
 
-    const other = new _LoginPageState();
+    const other = new LoginPageState();
     const check = other.checkAccount(DEMO_PHONE);
     other.dispose();
     await check;
-    expect(other.accountHint.value).toBe(HINT_CHECKING);
+    expect(other.accountHint).toBe(HINT_CHECKING);
   });
 });
 
@@ -128,7 +128,7 @@ describe('login', () => {
   it('without the box ticked only warns: no field errors, no request', async () => {
     state.onLogin();
     expect(prompts).toEqual(['warning: 请先阅读并同意《用户协议》与《隐私政策》']);
-    expect([state.phoneError.value, state.passwordError.value]).toEqual([null, null]);
+    expect([state.phoneError, state.passwordError]).toEqual([null, null]);
     expect(s.requestsTo(LOGIN)).toHaveLength(0);
   });
 
@@ -139,17 +139,17 @@ describe('login', () => {
     [DEMO_PHONE, '', null, '请输入密码'],
   ])('with the box ticked, phone %j and password %j stop at the validators', (phone, password, phoneErr, pwErr) => {
     state.setAgreed(true);
-    state.phone.value = phone;
-    state.password.value = password;
+    state.setPhone(phone);
+    state.setPassword(password);
     state.onLogin();
-    expect([state.phoneError.value, state.passwordError.value]).toEqual([phoneErr, pwErr]);
+    expect([state.phoneError, state.passwordError]).toEqual([phoneErr, pwErr]);
     expect(s.requestsTo(LOGIN)).toHaveLength(0);
   });
 
-  it('sends the trimmed phone and the password exactly as typed, blanks included', async () => {
+  it('sends the phone as the field keeps it and the password exactly as typed, blanks included', async () => {
     state.setAgreed(true);
-    state.phone.value = ' 13900005555 ';
-    state.password.value = '   ';
+    state.setPhone(' 13900005555 ');
+    state.setPassword('   ');
     state.onLogin();
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/opening'));
     expect(s.requestsTo(LOGIN)[0].body).toMatchObject({ username: '13900005555', password: '   ' });

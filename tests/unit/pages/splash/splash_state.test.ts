@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { StorageService } from '@/platform/storage_service';
 import {
-  _SplashPageState,
+  SplashPageState,
   countdownSeconds,
   dotFigures,
   railFill,
@@ -82,7 +82,7 @@ describe('start sequence', () => {
   afterEach(() => vi.useRealTimers());
 
   const started = () => {
-    const state = new _SplashPageState(platform);
+    const state = new SplashPageState(platform);
     void state.start();
     return state;
   };

@@ -11,7 +11,7 @@ import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
 import { registry } from '@/core/registry';
 import { DeviceAdapter } from '@/platform/device_adapter';
-import { _TingbeiBindPageState, _TingbeiInputPageState } from '@/pages/tingbei/tingbei_page_state';
+import { TingbeiBindPageState, TingbeiInputPageState } from '@/pages/tingbei/tingbei_page_state';
 
 const BINDING = '/api/tingbei/binding-info';
 const BIND = '/api/tingbei/bind';
@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 
 const bindPage = (args: unknown, pushInputPage = async (): Promise<boolean | undefined> => undefined) =>
-  new _TingbeiBindPageState(args, { pushInputPage });
+  new TingbeiBindPageState({ routeArguments: () => args, pushInputPage });
 
 describe('the binding page', () => {
   it.each([
@@ -50,8 +50,8 @@ describe('the binding page', () => {
     s.fault({ path: BINDING, body: { code: 200, message: 'ok', data } });
     const page = bindPage(args);
     await page.checkBindingStatus();
-    expect(page.loading.value).toBe(false);
-    expect(page.bindingInfo.value).toEqual(bound ? data : null);
+    expect(page.loading).toBe(false);
+    expect(page.bindingInfo).toEqual(bound ? data : null);
     expect(Nav.stack).toEqual(['/opening', '/tingbei-bind']);
   });
 
@@ -60,19 +60,14 @@ describe('the binding page', () => {
     const page = bindPage(GATE);
     await page.checkBindingStatus();
     expect(Nav.stack).toEqual(['/opening']);
-    expect(page.bindingInfo.value).toBeNull();
+    expect(page.bindingInfo).toBeNull();
   });
 
   it('a failed query under the gate leaves the unbound gate with its exit', async () => {
     s.fault({ path: BINDING, status: 500, body: { code: 500, message: 'down' } });
     const page = bindPage(GATE);
     await page.checkBindingStatus();
-    expect([page.loading.value, page.bindingInfo.value, page.forceGate, page.showGateExit]).toEqual([
-      false,
-      null,
-      true,
-      true,
-    ]);
+    expect([page.loading, page.bindingInfo, page.forceGate, page.showGateExit]).toEqual([false, null, true, true]);
   });
 
   it.each([
@@ -130,7 +125,7 @@ describe('the binding page', () => {
     const check = page.checkBindingStatus();
     page.dispose();
     await check;
-    expect(page.loading.value).toBe(true);
+    expect(page.loading).toBe(true);
     expect(Nav.stack).toEqual(['/opening', '/tingbei-bind']);
   });
 });
@@ -138,7 +133,7 @@ describe('the binding page', () => {
 describe('the account input page', () => {
   function inputPage() {
     const closed: (boolean | undefined)[] = [];
-    const page = new _TingbeiInputPageState((r) => {
+    const page = new TingbeiInputPageState((r) => {
       closed.push(r);
       prompts.push('closed');
     });
@@ -147,19 +142,19 @@ describe('the account input page', () => {
 
   it('sends the account trimmed, closes with true and then shows the server message', async () => {
     const { page, closed } = inputPage();
-    page.accountController.value = '  13912345678 ';
+    page.accountController = '  13912345678 ';
     await page.handleBind();
     expect(s.requestsTo(BIND)[0].body).toEqual({ tingbeiAccount: '13912345678' });
     expect(closed).toEqual([true]);
     await Promise.resolve();
     // the prompt comes after the page has gone back
     expect(prompts).toEqual(['loading: 正在绑定...', 'hide', 'closed', 'success: 绑定成功']);
-    expect(page.binding.value).toBe(false);
+    expect(page.binding).toBe(false);
   });
 
   it('an empty account is refused on the device', async () => {
     const { page } = inputPage();
-    page.accountController.value = '   ';
+    page.accountController = '   ';
     await page.handleBind();
     expect(prompts).toEqual(['error: 请输入汀贝账号']);
     expect(s.requestsTo(BIND)).toHaveLength(0);
@@ -172,18 +167,18 @@ describe('the account input page', () => {
     const error = vi.mocked(PromptUtil.error);
     s.fault({ path: BIND, body });
     const { page, closed } = inputPage();
-    page.accountController.value = '13912345678';
+    page.accountController = '13912345678';
     await page.handleBind();
     expect(error).toHaveBeenLastCalledWith(message, 5000);
     expect(closed).toEqual([]);
-    expect(page.accountController.value).toBe('13912345678');
-    expect(page.binding.value).toBe(false);
+    expect(page.accountController).toBe('13912345678');
+    expect(page.binding).toBe(false);
   });
 
   it('a page left during the request closes only the indicator', async () => {
     s.fault({ path: BIND, delayMs: 40 });
     const { page, closed } = inputPage();
-    page.accountController.value = '13912345678';
+    page.accountController = '13912345678';
     const bind = page.handleBind();
     page.dispose();
     await bind;
