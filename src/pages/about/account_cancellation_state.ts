@@ -1,7 +1,7 @@
-import { ref, shallowRef } from 'vue';
 import { UserApi } from '@/backend/user_api';
 import { AuthController } from '@/controllers/auth_controller';
 import { Nav } from '@/core/navigation';
+import { pageState } from '@/core/page_state';
 import { PromptUtil } from '@/core/prompt_util';
 import { registry } from '@/core/registry';
 import { tr } from '@/l10n/i18n';
@@ -35,40 +35,55 @@ export function timeText(status: JsonMap | null, member: string): string {
 /** The phone and password of an application; nothing when the dialog was left. */
 export type ApplyCredentials = { phone: string; password: string } | undefined;
 
+/** What the page reaches outside itself; the app's defaults are in `account_cancellation_ports.ts`. */
 export interface AccountCancellationPorts {
   /** Shows the application dialog, prefilled with this phone number. */
   showApplyDialog(initialPhone: string): Promise<ApplyCredentials>;
 }
 
 /** The account cancellation page: the status, the application and its withdrawal. */
-export class _AccountCancellationPageState {
-  readonly loading = ref(true);
-  readonly error = ref('');
-  readonly status = shallowRef<JsonMap | null>(null);
+export class AccountCancellationPageState {
+  private _loading = true;
+  private _error = '';
+  private _status: JsonMap | null = null;
   private _alive = true;
 
-  constructor(private readonly _ports: AccountCancellationPorts) {}
+  constructor(private readonly _ports: AccountCancellationPorts) {
+    return pageState(this);
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get error(): string {
+    return this._error;
+  }
+
+  get status(): JsonMap | null {
+    return this._status;
+  }
 
   dispose(): void {
     this._alive = false;
   }
 
   get cancellationStatus(): number {
-    return cancellationStatusOf(this.status.value);
+    return cancellationStatusOf(this._status);
   }
 
   get statusText(): string {
-    return statusTextOf(this.status.value);
+    return statusTextOf(this._status);
   }
 
   async refreshStatus(): Promise<void> {
-    this.loading.value = true;
-    this.error.value = '';
+    this._loading = true;
+    this._error = '';
     const result = await UserApi.getCancellationStatus();
     if (!this._alive) return;
-    this.loading.value = false;
-    if (result.success) this.status.value = result.data;
-    else this.error.value = result.message?.trim() ? result.message : tr('cancellation_status_failed');
+    this._loading = false;
+    if (result.success) this._status = result.data;
+    else this._error = result.message?.trim() ? result.message : tr('cancellation_status_failed');
   }
 
   async showApplyDialog(): Promise<void> {
@@ -115,49 +130,72 @@ export class _AccountCancellationPageState {
 }
 
 /** The application dialog's fields and checks. */
-export class _ApplyConfirmDialogState {
-  readonly phoneController = ref('');
-  readonly passwordController = ref('');
-  readonly obscurePassword = ref(true);
-  readonly submitted = ref(false);
-  readonly phoneError = ref<string | null>(null);
-  readonly passwordError = ref<string | null>(null);
+export class ApplyConfirmDialogState {
+  private _phoneController: string;
+  private _passwordController = '';
+  private _obscurePassword = true;
+  private _submitted = false;
+  private _phoneError: string | null = null;
+  private _passwordError: string | null = null;
 
   constructor(initialPhone: string) {
-    this.phoneController.value = initialPhone;
+    this._phoneController = initialPhone;
+    return pageState(this);
+  }
+
+  /** The phone field's text; written through `setPhone`. */
+  get phoneController(): string {
+    return this._phoneController;
+  }
+
+  /** The password field's text; written through `setPassword`. */
+  get passwordController(): string {
+    return this._passwordController;
+  }
+
+  get obscurePassword(): boolean {
+    return this._obscurePassword;
+  }
+
+  get phoneError(): string | null {
+    return this._phoneError;
+  }
+
+  get passwordError(): string | null {
+    return this._passwordError;
   }
 
   /** Only digits are taken, typed or pasted. */
   setPhone(text: string): void {
-    this.phoneController.value = onlyDigits(text);
+    this._phoneController = onlyDigits(text);
     this.onChanged();
   }
 
   setPassword(text: string): void {
-    this.passwordController.value = text;
+    this._passwordController = text;
     this.onChanged();
   }
 
   toggleObscure(): void {
-    this.obscurePassword.value = !this.obscurePassword.value;
+    this._obscurePassword = !this._obscurePassword;
   }
 
   /** The pair to close with, or nothing while a field is empty (the errors then show). */
   submit(): ApplyCredentials {
-    this.submitted.value = true;
+    this._submitted = true;
     this._validate();
-    if (this.phoneError.value || this.passwordError.value) return undefined;
-    return { phone: this.phoneController.value.trim(), password: this.passwordController.value };
+    if (this._phoneError || this._passwordError) return undefined;
+    return { phone: this._phoneController.trim(), password: this._passwordController };
   }
 
   onChanged(): void {
-    if (this.submitted.value) this._validate();
+    if (this._submitted) this._validate();
   }
 
   private _validate(): void {
-    const phone = this.phoneController.value.trim();
-    this.phoneError.value = phone ? null : tr('err_username');
-    this.passwordError.value = this.passwordController.value ? null : tr('err_password');
+    const phone = this._phoneController.trim();
+    this._phoneError = phone ? null : tr('err_username');
+    this._passwordError = this._passwordController ? null : tr('err_password');
   }
 }
 

@@ -1,6 +1,6 @@
-import { ref, shallowRef } from 'vue';
 import type { AuthorizationCheckResult, ConsumeResult } from '@/backend/user_api_goods';
 import { MeihuaDivination, trimWhiteSpace, type DivinationResult } from '@/models/meihua_divination';
+import { pageState } from '@/core/page_state';
 import { devLog } from '@/platform/dev_log';
 
 export type CastMode = 0 | 1 | 2 | 3;
@@ -59,13 +59,13 @@ export const limitQuestion = (text: string): string => [...text].slice(0, QUESTI
 const parseDecimal = (text: string): number | null => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : null);
 
 /** State of the casting screen: the mode, the inputs, the coin tosses and the paid-cast gate. */
-export class _DivinationPageState {
-  readonly mode = ref<CastMode>(0);
-  readonly questionCtrl = ref('');
-  readonly birthYearCtrl = ref('');
-  readonly firstNumberCtrl = ref('');
-  readonly secondNumberCtrl = ref('');
-  readonly tosses = shallowRef<readonly Toss[]>([]);
+export class DivinationPageState {
+  private _mode: CastMode = 0;
+  private _questionCtrl = '';
+  private _birthYearCtrl = '';
+  private _firstNumberCtrl = '';
+  private _secondNumberCtrl = '';
+  private _tosses: readonly Toss[] = [];
 
   private _prechecking = false;
   private _consuming = false;
@@ -75,14 +75,58 @@ export class _DivinationPageState {
   private _yaoqianPrecheck: (() => Promise<AuthorizationCheckResult>) | null = null;
   private _yaoqianConsume: ((requestId: string) => Promise<ConsumeResult>) | null = null;
 
-  constructor(private readonly ports: DivinationPorts) {}
+  constructor(private readonly _ports: DivinationPorts) {
+    return pageState(this);
+  }
+
+  get mode(): CastMode {
+    return this._mode;
+  }
+
+  /** The question field's text. */
+  get questionCtrl(): string {
+    return this._questionCtrl;
+  }
+
+  set questionCtrl(text: string) {
+    this._questionCtrl = text;
+  }
+
+  get birthYearCtrl(): string {
+    return this._birthYearCtrl;
+  }
+
+  set birthYearCtrl(text: string) {
+    this._birthYearCtrl = text;
+  }
+
+  get firstNumberCtrl(): string {
+    return this._firstNumberCtrl;
+  }
+
+  set firstNumberCtrl(text: string) {
+    this._firstNumberCtrl = text;
+  }
+
+  get secondNumberCtrl(): string {
+    return this._secondNumberCtrl;
+  }
+
+  set secondNumberCtrl(text: string) {
+    this._secondNumberCtrl = text;
+  }
+
+  /** The coin tosses so far, first first; replaced at each toss. */
+  get tosses(): readonly Toss[] {
+    return this._tosses;
+  }
 
   get pendingRequestId(): string | null {
     return this._pendingRequestId;
   }
 
   get tossCount(): number {
-    return this.tosses.value.length;
+    return this._tosses.length;
   }
 
   get coinHeader(): string {
@@ -91,22 +135,22 @@ export class _DivinationPageState {
   }
 
   get lastToss(): Toss | null {
-    return this.tosses.value[this.tosses.value.length - 1] ?? null;
+    return this._tosses[this._tosses.length - 1] ?? null;
   }
 
   get castLabel(): string {
-    if (this.mode.value !== 3) return '起卦';
+    if (this._mode !== 3) return '起卦';
     return this.tossCount < 6 ? '掷铜钱 · 第' + (this.tossCount + 1) + '掷' : '查看卦象';
   }
 
   selectMode(mode: CastMode): void {
-    if (mode === this.mode.value) return;
-    this.mode.value = mode;
-    this.tosses.value = [];
+    if (mode === this._mode) return;
+    this._mode = mode;
+    this._tosses = [];
   }
 
   retoss(): void {
-    this.tosses.value = [];
+    this._tosses = [];
   }
 
   dispose(): void {
@@ -115,40 +159,40 @@ export class _DivinationPageState {
 
   /** The cast button. */
   async cast(): Promise<void> {
-    this.ports.blur();
-    const question = trimWhiteSpace(this.questionCtrl.value);
-    if (this.mode.value === 3) {
+    this._ports.blur();
+    const question = trimWhiteSpace(this._questionCtrl);
+    if (this._mode === 3) {
       await this._castCoins(question);
       return;
     }
     let result: DivinationResult;
-    if (this.mode.value === 0) {
-      const year = parseDecimal(this.birthYearCtrl.value);
-      if (year === null || year < 1900 || year > 2100) return this.ports.snack('请输入有效的出生年份（1900-2100）');
-      if (!question) return this.ports.snack('请输入所占事件');
+    if (this._mode === 0) {
+      const year = parseDecimal(this._birthYearCtrl);
+      if (year === null || year < 1900 || year > 2100) return this._ports.snack('请输入有效的出生年份（1900-2100）');
+      if (!question) return this._ports.snack('请输入所占事件');
       result = MeihuaDivination.castByBirthAndEvent(year, question);
-    } else if (this.mode.value === 1) {
-      if (!question) return this.ports.snack('请输入所占事件');
+    } else if (this._mode === 1) {
+      if (!question) return this._ports.snack('请输入所占事件');
       result = MeihuaDivination.castByTime(question);
     } else {
-      const first = parseDecimal(this.firstNumberCtrl.value);
-      const second = parseDecimal(this.secondNumberCtrl.value);
+      const first = parseDecimal(this._firstNumberCtrl);
+      const second = parseDecimal(this._secondNumberCtrl);
       if (first === null || second === null || first < 1 || second < 1) {
-        return this.ports.snack('请输入两个正整数进行报数');
+        return this._ports.snack('请输入两个正整数进行报数');
       }
-      if (!question) return this.ports.snack('请输入所占事件');
+      if (!question) return this._ports.snack('请输入所占事件');
       result = MeihuaDivination.castByNumbers(first, second, question);
     }
     // Computed at the tap: a time cast keeps the hour of the tap, whenever it is confirmed.
     if (!(await this._confirmCastIntent())) return;
     if (!this._mounted) return;
     if (!(await this._consumeYaoqianAuthorization())) return;
-    this.ports.haptic();
-    this.ports.showResult(result);
+    this._ports.haptic();
+    this._ports.showResult(result);
   }
 
   private async _castCoins(question: string): Promise<void> {
-    if (!question) return this.ports.snack('请输入所占事件');
+    if (!question) return this._ports.snack('请输入所占事件');
     if (this.tossCount < 6) {
       if (this.tossCount === 0) {
         if (!(await this._confirmCastIntent('开始掷币'))) return;
@@ -157,27 +201,27 @@ export class _DivinationPageState {
         if (!this._mounted) return;
       }
       if (this.tossCount >= 6) return;
-      const r = () => this.ports.random() < 0.5;
-      this.tosses.value = [...this.tosses.value, [r(), r(), r()]];
-      this.ports.haptic();
+      const r = () => this._ports.random() < 0.5;
+      this._tosses = [...this._tosses, [r(), r(), r()]];
+      this._ports.haptic();
       return;
     }
-    const tosses = this.tosses.value;
+    const tosses = this._tosses;
     const result = MeihuaDivination.castFromCoinTosses(tosses.map(tossValue), question);
     if (!(await this._consumeYaoqianAuthorization())) return;
-    this.ports.haptic();
-    this.ports.showResult(result);
-    if (this.tosses.value === tosses) this.tosses.value = [];
+    this._ports.haptic();
+    this._ports.showResult(result);
+    if (this._tosses === tosses) this._tosses = [];
   }
 
   private _confirmCastIntent(confirmLabel = '确认起卦'): Promise<boolean> {
-    return this.ports.confirm(confirmLabel);
+    return this._ports.confirm(confirmLabel);
   }
 
   private async _ensureYaoqianAuthorized(): Promise<boolean> {
     if (this._prechecking) return false;
     this._prechecking = true;
-    this._yaoqianPrecheck ??= () => this.ports.precheck();
+    this._yaoqianPrecheck ??= () => this._ports.precheck();
     let message = NETWORK_TROUBLE;
     try {
       const answer = await this._yaoqianPrecheck();
@@ -192,14 +236,14 @@ export class _DivinationPageState {
     } finally {
       this._prechecking = false;
     }
-    if (this._mounted) this.ports.snack(message);
+    if (this._mounted) this._ports.snack(message);
     return false;
   }
 
   private async _consumeYaoqianAuthorization(): Promise<boolean> {
     if (this._consuming) return false;
     this._consuming = true;
-    this._yaoqianConsume ??= (id) => this.ports.consume(id);
+    this._yaoqianConsume ??= (id) => this._ports.consume(id);
     const requestId = this._pendingRequestId ?? this.generateRequestId();
     this._pendingRequestId = requestId;
     let message = NETWORK_TROUBLE;
@@ -222,13 +266,13 @@ export class _DivinationPageState {
     } finally {
       this._consuming = false;
     }
-    if (this._mounted) this.ports.snack(message);
+    if (this._mounted) this._ports.snack(message);
     return false;
   }
 
   /** A version-4 UUID text from the page's random source. */
   generateRequestId(): string {
-    const bytes = Array.from({ length: 16 }, () => Math.floor(this.ports.random() * 256) & 0xff);
+    const bytes = Array.from({ length: 16 }, () => Math.floor(this._ports.random() * 256) & 0xff);
     bytes[6] = (bytes[6] & 0x0f) | 0x40;
     bytes[8] = (bytes[8] & 0x3f) | 0x80;
     const hex = bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -236,6 +280,6 @@ export class _DivinationPageState {
   }
 
   private _openYaoqianPurchase(): void {
-    this.ports.openPurchase();
+    this._ports.openPurchase();
   }
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { pageState } from '@/core/page_state';
 import { daysInMonth, type LocalDateTime } from '@/models/birthday';
 
 export const YEAR_MIN = 1900;
@@ -34,55 +34,52 @@ export const WHEELS: readonly WheelColumn[] = [
 const clampIndex = (i: number, count: number): number => Math.min(Math.max(Math.round(i), 0), count - 1);
 
 /** The sheet's own calendar choice and the six wheel positions (zero-based item indexes). */
-export class _BirthTimePickerSheetState {
+export class BirthTimePickerSheetState {
   private static readonly _yearCount = YEAR_MAX - YEAR_MIN + 1;
 
-  readonly calendarType = ref(1);
-  readonly yearCtrl = ref(0);
-  private readonly _monthCtrl = ref(0);
-  private readonly _dayCtrl = ref(0);
-  private readonly _hourCtrl = ref(0);
-  private readonly _minCtrl = ref(0);
-  private readonly _secCtrl = ref(0);
+  private _calendarType: number;
+  /** The wheel positions in the order of `WHEELS`: year, month, day, hour, minute, second. */
+  private _wheels: readonly number[];
 
   constructor(initial: LocalDateTime, calendarType: number) {
-    this.calendarType.value = calendarType;
-    this.yearCtrl.value = clampIndex(initial.year - YEAR_MIN, _BirthTimePickerSheetState._yearCount);
-    this._monthCtrl.value = clampIndex(initial.month - 1, 12);
-    this._dayCtrl.value = clampIndex(initial.day - 1, 31);
-    this._hourCtrl.value = clampIndex(initial.hour, 24);
-    this._minCtrl.value = clampIndex(initial.minute, 60);
-    this._secCtrl.value = clampIndex(initial.second, 60);
+    this._calendarType = calendarType;
+    this._wheels = [
+      clampIndex(initial.year - YEAR_MIN, BirthTimePickerSheetState._yearCount),
+      clampIndex(initial.month - 1, 12),
+      clampIndex(initial.day - 1, 31),
+      clampIndex(initial.hour, 24),
+      clampIndex(initial.minute, 60),
+      clampIndex(initial.second, 60),
+    ];
+    return pageState(this);
+  }
+
+  get calendarType(): number {
+    return this._calendarType;
+  }
+
+  set calendarType(value: number) {
+    this._calendarType = value;
   }
 
   /** The wheel position behind each column, in the order of `WHEELS`. */
-  get wheels() {
-    return [this.yearCtrl, this._monthCtrl, this._dayCtrl, this._hourCtrl, this._minCtrl, this._secCtrl];
+  get wheels(): readonly number[] {
+    return this._wheels;
   }
 
   setWheel(column: number, index: number): void {
-    this.wheels[column].value = clampIndex(index, WHEELS[column].count);
-  }
-
-  private static _daysInMonth(year: number, month: number): number {
-    return daysInMonth(year, month);
+    const position = clampIndex(index, WHEELS[column].count);
+    this._wheels = this._wheels.map((p, i) => (i === column ? position : p));
   }
 
   onConfirm(): BirthTimePick {
-    const year = YEAR_MIN + this.yearCtrl.value;
-    const month = this._monthCtrl.value + 1;
-    const limit = _BirthTimePickerSheetState._daysInMonth(year, month);
-    const day = Math.min(Math.max(this._dayCtrl.value + 1, 1), limit);
+    const [yearCtrl, monthCtrl, dayCtrl, hourCtrl, minCtrl, secCtrl] = this._wheels;
+    const year = YEAR_MIN + yearCtrl;
+    const month = monthCtrl + 1;
+    const day = Math.min(Math.max(dayCtrl + 1, 1), daysInMonth(year, month));
     return {
-      calendarType: this.calendarType.value,
-      dateTime: {
-        year,
-        month,
-        day,
-        hour: this._hourCtrl.value,
-        minute: this._minCtrl.value,
-        second: this._secCtrl.value,
-      },
+      calendarType: this._calendarType,
+      dateTime: { year, month, day, hour: hourCtrl, minute: minCtrl, second: secCtrl },
     };
   }
 }

@@ -1,7 +1,7 @@
-import { ref, shallowRef } from 'vue';
 import { formatDateTime, type LocalDateTime } from '@/models/birthday';
 import { UserApi } from '@/backend/user_api';
 import { Nav } from '@/core/navigation';
+import { pageState } from '@/core/page_state';
 import { PromptUtil } from '@/core/prompt_util';
 import type { BirthTimePick } from './birth_time_picker';
 
@@ -29,20 +29,61 @@ export interface SheetRequest {
 }
 
 /** State of the record entry form. */
-export class _InfoEntryPageState {
-  readonly remarkController = ref('');
-  readonly sex = ref(1);
-  readonly calendarType = ref(1);
-  readonly birthTime = shallowRef<LocalDateTime>({ ...DEFAULT_BIRTH_TIME });
-  readonly saving = ref(false);
-  /** The sheet that is open, or null; the view shows it and answers through `closeSheet`. */
-  readonly sheet = shallowRef<SheetRequest | null>(null);
+export class InfoEntryPageState {
+  private _remarkController = '';
+  private _sex = 1;
+  private _calendarType = 1;
+  private _birthTime: LocalDateTime = { ...DEFAULT_BIRTH_TIME };
+  private _saving = false;
+  private _sheet: SheetRequest | null = null;
 
   private _mounted = true;
   private _sheetDone: ((pick: BirthTimePick | null) => void) | null = null;
 
+  constructor() {
+    return pageState(this);
+  }
+
+  /** The remark field's text. */
+  get remarkController(): string {
+    return this._remarkController;
+  }
+
+  set remarkController(text: string) {
+    this._remarkController = text;
+  }
+
+  get sex(): number {
+    return this._sex;
+  }
+
+  set sex(value: number) {
+    this._sex = value;
+  }
+
+  get calendarType(): number {
+    return this._calendarType;
+  }
+
+  set calendarType(value: number) {
+    this._calendarType = value;
+  }
+
+  get birthTime(): LocalDateTime {
+    return this._birthTime;
+  }
+
+  get saving(): boolean {
+    return this._saving;
+  }
+
+  /** The sheet that is open, or null; the view shows it and answers through `closeSheet`. */
+  get sheet(): SheetRequest | null {
+    return this._sheet;
+  }
+
   get birthTimeText(): string {
-    return formatDateTime(this.birthTime.value);
+    return formatDateTime(this._birthTime);
   }
 
   dispose(): void {
@@ -51,37 +92,37 @@ export class _InfoEntryPageState {
   }
 
   async pickBirthTime(): Promise<void> {
-    if (this.saving.value || this.sheet.value) return;
-    this.sheet.value = { dateTime: { ...this.birthTime.value }, calendarType: this.calendarType.value };
+    if (this._saving || this._sheet) return;
+    this._sheet = { dateTime: { ...this._birthTime }, calendarType: this._calendarType };
     const pick = await new Promise<BirthTimePick | null>((resolve) => {
       this._sheetDone = resolve;
     });
     if (!pick || !this._mounted) return;
-    this.birthTime.value = pick.dateTime;
-    this.calendarType.value = pick.calendarType;
+    this._birthTime = pick.dateTime;
+    this._calendarType = pick.calendarType;
   }
 
   /** The sheet closed: with a pick on confirm, null when it was dismissed. */
   closeSheet(pick: BirthTimePick | null): void {
-    this.sheet.value = null;
+    this._sheet = null;
     const done = this._sheetDone;
     this._sheetDone = null;
     done?.(pick);
   }
 
   async save(): Promise<void> {
-    if (this.saving.value) return;
-    const remark = this.remarkController.value.trim();
+    if (this._saving) return;
+    const remark = this._remarkController.trim();
     const birthday = this.birthTimeText;
-    this.saving.value = true;
+    this._saving = true;
     let result: { success: boolean; message?: string | null };
     try {
-      result = await UserApi.saveInfo(birthday, remark || null, this.sex.value, this.calendarType.value);
+      result = await UserApi.saveInfo(birthday, remark || null, this._sex, this._calendarType);
     } catch {
       result = { success: false, message: null };
     }
     if (!this._mounted) return;
-    this.saving.value = false;
+    this._saving = false;
     if (!result.success) {
       PromptUtil.error(result.message || '保存失败');
       return;

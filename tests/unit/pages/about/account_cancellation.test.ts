@@ -11,8 +11,8 @@ import { PromptUtil } from '@/core/prompt_util';
 import { registry } from '@/core/registry';
 import type { StorageService } from '@/platform/storage_service';
 import {
-  _AccountCancellationPageState,
-  _ApplyConfirmDialogState,
+  AccountCancellationPageState,
+  ApplyConfirmDialogState,
   cancellationStatusOf,
   statusTextOf,
   timeText,
@@ -58,18 +58,18 @@ describe('reading the status', () => {
 
 describe('the application dialog', () => {
   it('shows no error before the first submit, then both, and updates them on each edit', () => {
-    const d = new _ApplyConfirmDialogState('');
+    const d = new ApplyConfirmDialogState('');
     d.setPassword('x');
     d.setPassword('');
-    expect([d.phoneError.value, d.passwordError.value]).toEqual([null, null]);
+    expect([d.phoneError, d.passwordError]).toEqual([null, null]);
     expect(d.submit()).toBeUndefined();
-    expect([d.phoneError.value, d.passwordError.value]).toEqual(['请输入手机号', '请输入密码']);
+    expect([d.phoneError, d.passwordError]).toEqual(['请输入手机号', '请输入密码']);
     d.setPhone('1a3');
-    expect([d.phoneController.value, d.phoneError.value, d.passwordError.value]).toEqual(['13', null, '请输入密码']);
+    expect([d.phoneController, d.phoneError, d.passwordError]).toEqual(['13', null, '请输入密码']);
   });
 
   it('takes a password of blanks untrimmed and the prefilled phone', () => {
-    const d = new _ApplyConfirmDialogState(DEMO_PHONE);
+    const d = new ApplyConfirmDialogState(DEMO_PHONE);
     d.setPassword('   ');
     expect(d.submit()).toEqual({ phone: DEMO_PHONE, password: '   ' });
   });
@@ -101,8 +101,8 @@ describe('the cancellation page', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/about'));
   });
 
-  async function loaded(): Promise<_AccountCancellationPageState> {
-    const page = new _AccountCancellationPageState({
+  async function loaded(): Promise<AccountCancellationPageState> {
+    const page = new AccountCancellationPageState({
       showApplyDialog: async (phone) => {
         dialogPhones.push(phone);
         return dialogAnswer;
@@ -114,7 +114,7 @@ describe('the cancellation page', () => {
 
   it('an accepted application ends the login locally, without a server logout, on the hub', async () => {
     const page = await loaded();
-    expect([page.loading.value, page.cancellationStatus]).toEqual([false, 0]);
+    expect([page.loading, page.cancellationStatus]).toEqual([false, 0]);
     const success = vi.mocked(PromptUtil.success);
     dialogAnswer = { phone: DEMO_PHONE, password: DEMO_PASSWORD };
     await page.showApplyDialog();
@@ -185,12 +185,12 @@ describe('the cancellation page', () => {
     const page = await loaded();
     s.fault({ path: STATUS, status: 500, body: { code: 500, message: '服务繁忙' } });
     await page.refreshStatus();
-    expect([page.loading.value, page.error.value, page.status.value]).toEqual([
+    expect([page.loading, page.error, page.status]).toEqual([
       false,
       '服务繁忙',
       expect.objectContaining({ cancellationStatus: 0 }),
     ]);
     await page.refreshStatus();
-    expect(page.error.value).toBe('');
+    expect(page.error).toBe('');
   });
 });

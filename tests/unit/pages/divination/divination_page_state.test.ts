@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '@/backend/user_api';
 import { MeihuaDivination, type DivinationResult } from '@/models/meihua_divination';
 import {
-  _DivinationPageState,
+  DivinationPageState,
   digitsOnly,
   lastTossText,
   limitQuestion,
@@ -50,7 +50,7 @@ function makePage(options: { confirm?: boolean | (() => Promise<boolean>); coins
       return seed / 2147483647;
     },
   };
-  const page = new _DivinationPageState(ports);
+  const page = new DivinationPageState(ports);
   return { page, seen };
 }
 
@@ -58,15 +58,15 @@ const consumeIds = () => ctx.s.requestsTo(CONSUME).map((r) => (r.body as { reque
 const draws = () => goodsState(ctx.s).draws.get(DEMO_PHONE);
 const setDraws = (n: number) => goodsState(ctx.s).draws.set(DEMO_PHONE, n);
 
-function fill(page: _DivinationPageState, mode: CastMode, fields: Partial<Record<string, string>>): void {
+function fill(page: DivinationPageState, mode: CastMode, fields: Partial<Record<string, string>>): void {
   page.selectMode(mode);
-  page.questionCtrl.value = fields.question ?? '近期工作';
-  page.birthYearCtrl.value = fields.year ?? '';
-  page.firstNumberCtrl.value = fields.first ?? '';
-  page.secondNumberCtrl.value = fields.second ?? '';
+  page.questionCtrl = fields.question ?? '近期工作';
+  page.birthYearCtrl = fields.year ?? '';
+  page.firstNumberCtrl = fields.first ?? '';
+  page.secondNumberCtrl = fields.second ?? '';
 }
 
-async function tossSix(page: _DivinationPageState): Promise<void> {
+async function tossSix(page: DivinationPageState): Promise<void> {
   for (let i = 0; i < 6; i++) await page.cast();
 }
 
@@ -197,7 +197,7 @@ describe('coin casting', () => {
     expect(ctx.s.requestsTo(HAS)).toHaveLength(1);
     expect([page.coinHeader, page.castLabel]).toEqual(['六掷已成 · 可查看卦象', '查看卦象']);
     expect(lastTossText(page.lastToss!)).toBe('「拆」阴爻（2背）');
-    expect(lastTossText(page.tosses.value[2])).toBe('「重」阳爻 · 动（3背）');
+    expect(lastTossText(page.tosses[2])).toBe('「重」阳爻 · 动（3背）');
     expect(consumeIds()).toHaveLength(0);
     await page.cast();
     expect(seen.results.map((r) => [r.hexagramName, r.movingLines])).toEqual([['水火既济', [3, 4]]]);
@@ -233,15 +233,15 @@ describe('coin casting', () => {
     const { page, seen } = makePage();
     fill(page, 3, {});
     await tossSix(page);
-    const lines = page.tosses.value;
+    const lines = page.tosses;
     ctx.s.fault({ path: CONSUME, status: 503, body: { message: '' } });
     await page.cast();
     expect(seen.snacks).toHaveLength(1);
-    expect(page.tosses.value).toBe(lines);
-    page.questionCtrl.value = ' ';
+    expect(page.tosses).toBe(lines);
+    page.questionCtrl = ' ';
     await page.cast();
     expect(seen.snacks[1]).toBe('请输入所占事件');
-    expect(page.tosses.value).toBe(lines);
+    expect(page.tosses).toBe(lines);
   });
 
   it('a mode switch and 重掷 start the series again; the current tab keeps it', async () => {

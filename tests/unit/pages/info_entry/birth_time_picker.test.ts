@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateTime, type LocalDateTime } from '@/models/birthday';
-import { WHEELS, _BirthTimePickerSheetState } from '@/pages/info_entry/birth_time_picker';
+import { WHEELS, BirthTimePickerSheetState } from '@/pages/info_entry/birth_time_picker';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0): LocalDateTime => ({
   year,
@@ -13,7 +13,7 @@ const at = (year: number, month: number, day: number, hour = 0, minute = 0, seco
 
 /** Opens the sheet at the default time and turns the wheels to the given numbers. */
 function confirmWith(year: number, month: number, day: number, calendarType = 1): string {
-  const sheet = new _BirthTimePickerSheetState(at(1990, 1, 1), calendarType);
+  const sheet = new BirthTimePickerSheetState(at(1990, 1, 1), calendarType);
   sheet.setWheel(0, year - 1900);
   sheet.setWheel(1, month - 1);
   sheet.setWheel(2, day - 1);
@@ -39,15 +39,15 @@ describe('confirming the birth-time sheet', () => {
   });
 
   it('starts at the given time and type and hands back the sheet’s own calendar choice', () => {
-    const sheet = new _BirthTimePickerSheetState(at(2001, 7, 9, 23, 5, 59), 1);
-    expect(sheet.wheels.map((w) => w.value)).toEqual([101, 6, 8, 23, 5, 59]);
-    sheet.calendarType.value = 2;
+    const sheet = new BirthTimePickerSheetState(at(2001, 7, 9, 23, 5, 59), 1);
+    expect(sheet.wheels).toEqual([101, 6, 8, 23, 5, 59]);
+    sheet.calendarType = 2;
     expect(sheet.onConfirm()).toEqual({ calendarType: 2, dateTime: at(2001, 7, 9, 23, 5, 59) });
   });
 
   it('keeps every wheel inside its items, so no year outside 1900 to 2030 can be entered', () => {
-    const sheet = new _BirthTimePickerSheetState(at(1850, 1, 1), 1);
-    expect(sheet.yearCtrl.value).toBe(0);
+    const sheet = new BirthTimePickerSheetState(at(1850, 1, 1), 1);
+    expect(sheet.wheels[0]).toBe(0);
     sheet.setWheel(0, 500);
     sheet.setWheel(5, -3);
     expect(sheet.onConfirm().dateTime).toMatchObject({ year: 2030, second: 0 });

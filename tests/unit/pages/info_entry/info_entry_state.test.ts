@@ -4,7 +4,7 @@ import { DEMO_PHONE } from '../../../standin/server';
 import { freshStorage } from '../../helpers/storage';
 import { recordPrompts, useStandin } from '../../helpers/backend';
 import { attachMemoryRouter } from '../../helpers/router';
-import { _InfoEntryPageState } from '@/pages/info_entry/info_entry_state';
+import { InfoEntryPageState } from '@/pages/info_entry/info_entry_state';
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
 
@@ -27,29 +27,29 @@ beforeEach(async () => {
 });
 
 /** The entry page opened from the home page; resolves to what it handed back. */
-async function openEntry(): Promise<{ state: _InfoEntryPageState; result: Promise<unknown> }> {
+async function openEntry(): Promise<{ state: InfoEntryPageState; result: Promise<unknown> }> {
   await Nav.offAllNamed('/home');
   const result = Nav.toNamed('/info-entry');
   await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/info-entry'));
-  return { state: new _InfoEntryPageState(), result };
+  return { state: new InfoEntryPageState(), result };
 }
 
 describe('the birth-time sheet as the form uses it', () => {
   it('applies time and calendar together on confirm, and nothing on dismiss', async () => {
     const { state } = await openEntry();
     const dismissed = state.pickBirthTime();
-    expect(state.sheet.value).toEqual({ dateTime: { ...state.birthTime.value }, calendarType: 1 });
+    expect(state.sheet).toEqual({ dateTime: { ...state.birthTime }, calendarType: 1 });
     state.closeSheet(null);
     await dismissed;
-    expect([state.birthTimeText, state.calendarType.value]).toEqual(['1990-01-01 00:00:00', 1]);
+    expect([state.birthTimeText, state.calendarType]).toEqual(['1990-01-01 00:00:00', 1]);
 
     const picked = state.pickBirthTime();
     state.closeSheet({ calendarType: 2, dateTime: later });
     await picked;
-    expect([state.birthTimeText, state.calendarType.value]).toEqual(['2001-07-09 23:05:59', 2]);
+    expect([state.birthTimeText, state.calendarType]).toEqual(['2001-07-09 23:05:59', 2]);
     // The next opening starts from what the page now holds.
     void state.pickBirthTime();
-    expect(state.sheet.value).toEqual({ dateTime: later, calendarType: 2 });
+    expect(state.sheet).toEqual({ dateTime: later, calendarType: 2 });
   });
 
   it('does not open while a save runs', async () => {
@@ -57,7 +57,7 @@ describe('the birth-time sheet as the form uses it', () => {
     const { state } = await openEntry();
     const saving = state.save();
     void state.pickBirthTime();
-    expect(state.sheet.value).toBeNull();
+    expect(state.sheet).toBeNull();
     await saving;
   });
 });
@@ -65,8 +65,8 @@ describe('the birth-time sheet as the form uses it', () => {
 describe('saving', () => {
   it('sends the trimmed remark, a blank one as "", and leaves with true', async () => {
     const { state, result } = await openEntry();
-    state.remarkController.value = '   ';
-    state.sex.value = 2;
+    state.remarkController = '   ';
+    state.sex = 2;
     await state.save();
     expect(s.requestsTo(ADD, 'POST')[0].body).toMatchObject({ sex: 2, remark: '', type: 1 });
     await expect(result).resolves.toBe(true);
@@ -78,10 +78,10 @@ describe('saving', () => {
   ])('a refusal shows %s and keeps the form to save again', async (_name, answer, shown) => {
     s.fault({ method: 'POST', path: ADD, ...answer });
     const { state } = await openEntry();
-    state.remarkController.value = '  小红 ';
+    state.remarkController = '  小红 ';
     await state.save();
     expect(prompts).toEqual([`error: ${shown}`]);
-    expect([state.saving.value, state.remarkController.value]).toEqual([false, '  小红 ']);
+    expect([state.saving, state.remarkController]).toEqual([false, '  小红 ']);
     expect(router.currentRoute.value.path).toBe('/info-entry');
   });
 
