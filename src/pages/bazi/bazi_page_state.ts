@@ -1,4 +1,5 @@
-import { effectScope, shallowReactive, watch } from 'vue';
+import { effectScope, watch } from 'vue';
+import { pageState } from '@/core/page_state';
 import type { Fortune } from '@/models/fortune';
 import type { Infs } from '@/models/infs';
 import type { Inss } from '@/models/inss';
@@ -11,32 +12,15 @@ import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
 import {
   buildPalacesFromApis,
   buildStarStatusRequest,
-  CLOCKWISE_RING,
-  extractEarthlyBranch,
-  GAN_PERMUTATION,
-  isBranch,
-  isStem,
-  labelsForStars,
-  liunianSihuaMap,
-  normalizeGanzhi,
-  parseGanString,
   resolveStarStatusMapForPalace,
-  SIHUA_LABEL,
   sihuaMap,
-  xianhuaMap,
   type Palace,
   type TextMap,
 } from './chart/palace_model';
-import {
-  liunianYearFromKey,
-  mergeLiunianData,
-  parseLiunianItemsByCode,
-  parseXianyunData,
-  type DecadeItem,
-  type YearItem,
-} from './chart/layer_model';
-
-type JsonMap = Record<string, unknown>;
+import { parseXianyunData, type DecadeItem } from './chart/layer_model';
+import { LayerSelection } from './chart/layer_selection';
+import { PalaceTap } from './chart/palace_tap';
+import { ShenShaLayers } from './chart/shensha_layers';
 
 /**
  * The result queries and activity unlock (BaZi tab II), composed into the page state. The page calls
@@ -59,23 +43,6 @@ export interface BaziResultsPart {
 }
 
 export type BodyState = 'loading' | 'error' | 'empty' | 'content';
-
-export const SHENSHA_KEYS = {
-  showShenSha: 'ziwei_shensha_visible',
-  showJiangQian: 'ziwei_jiangqian_visible',
-  showSuiQian: 'ziwei_suiqian_visible',
-  showLiuShen: 'ziwei_liushen_visible',
-  showZhiXi: 'ziwei_zhixi_visible',
-} as const;
-export type ShenShaFlag = keyof typeof SHENSHA_KEYS;
-
-export const SHENSHA_SWITCHES: ReadonlyArray<{ flag: ShenShaFlag; title: string; subtitle: string }> = [
-  { flag: 'showShenSha', title: '显示神煞', subtitle: '博士、力士、青龙等十二神煞' },
-  { flag: 'showJiangQian', title: '显示将前', subtitle: '将星、攀鞍、岁驿等十二神' },
-  { flag: 'showSuiQian', title: '显示岁前', subtitle: '岁建、晦气、丧门等十二星' },
-  { flag: 'showLiuShen', title: '显示流曜', subtitle: '流禄、流羊、流陀、流魁、流钺、流昌（点亮流年时展示）' },
-  { flag: 'showZhiXi', title: '显示值日流星', subtitle: '流马、流鸾、流喜（点亮流年时展示）' },
-];
 
 const intArg = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 const palacesOf = (r: PalacesResult): TextMap | null => r.palaces;
@@ -112,42 +79,12 @@ export class BaziPageState {
   longChi: string | null = null;
   fengGe: string | null = null;
   changsPalaces: TextMap | null = null;
-  // ShenSha layers
-  shenShaPalaces: TextMap | null = null;
-  jiangQianPalaces: TextMap | null = null;
-  suiQianPalaces: TextMap | null = null;
-  liuShenPalaces: TextMap | null = null;
-  zhiXiPalaces: TextMap | null = null;
-  // selected decade ganzhi
-  selectedXianyunGan: string | null = null;
-  selectedXianyunGanzhi: string | null = null;
-  // ShenSha request generation
-  shenShaRequestSeq = 0;
-  // ShenSha visibility
-  showShenSha = true;
-  showJiangQian = true;
-  showSuiQian = true;
-  showLiuShen = true;
-  showZhiXi = true;
   // decade palace names
   xianyunPalaceNames: string[] | null = null;
-  // decade and year layers
-  selectedXianyunBranch: string | null = null;
-  xianhuaPalaces: TextMap | null = null;
-  selectedXianyunCode: string | null = null;
-  liunianData: JsonMap | null = null;
-  liunianLoading = false;
-  liunianError = '';
-  selectedLiunianKey: string | null = null;
-  liunianPalaceNames: string[] | null = null;
-  liunianLocating = false;
-  // palace tap overlay
-  palaceNameOverlay: ReadonlyArray<string | null> | null = null;
-  tappedPalaceIndex: number | null = null;
-  palaceNamesLoading = false;
-  palaceSihua: TextMap | null = null;
-  /** Generation of palace taps; an answer applies only while its number is current. */
-  palaceTapSeq = 0;
+  /** The decade and year laid over the chart. */
+  readonly layers: LayerSelection;
+  readonly shenShaLayers: ShenShaLayers;
+  readonly palaceTap: PalaceTap;
   // star statuses
   starStatuses: Record<string, TextMap> = {};
   // route arguments
@@ -165,11 +102,14 @@ export class BaziPageState {
 
   constructor(ports: BaziPagePorts = defaultBaziPorts()) {
     this.ports = ports;
-    // Composed parts see the reactive page, so their reads track and their writes redraw.
-    const self = shallowReactive(this) as this;
-    // Composed parts are wired here, e.g. `self.results = new ResultQueries(self);`
-    self.results = createResultQueries(() => self);
-    self.patterns = createPatternQuery(() => self);
+    // Composed parts are handed the reactive page, so their reads track and their writes redraw.
+    const page = (): this => self;
+    this.shenShaLayers = new ShenShaLayers(page);
+    this.layers = new LayerSelection(page, () => void this.shenShaLayers.refresh());
+    this.palaceTap = new PalaceTap(page);
+    this.results = createResultQueries(page);
+    this.patterns = createPatternQuery(page);
+    const self = pageState(this);
     return self;
   }
 
@@ -242,7 +182,7 @@ export class BaziPageState {
       );
     });
     void this.loadInfs();
-    void this.loadShenShaVisibility();
+    void this.shenShaLayers.loadVisibility();
     void this.results?.loadUnlockStatus();
   }
 
@@ -373,7 +313,7 @@ export class BaziPageState {
     devLog(() => '📊 命盘宫位: ' + JSON.stringify(this.buildPalacesFromApis()));
 
     void this.loadStarStatuses();
-    void this.refreshShenShaForCurrentLayer();
+    void this.shenShaLayers.refresh();
   }
 
   /** What a reload clears; the tap overlay, tabs, ShenSha switches and generations survive it. */
@@ -402,23 +342,9 @@ export class BaziPageState {
     this.longChi = null;
     this.fengGe = null;
     this.changsPalaces = null;
-    this.shenShaPalaces = null;
-    this.jiangQianPalaces = null;
-    this.suiQianPalaces = null;
-    this.liuShenPalaces = null;
-    this.zhiXiPalaces = null;
-    this.selectedXianyunGan = null;
-    this.selectedXianyunGanzhi = null;
     this.xianyunPalaceNames = null;
-    this.selectedXianyunBranch = null;
-    this.xianhuaPalaces = null;
-    this.selectedXianyunCode = null;
-    this.liunianData = null;
-    this.liunianLoading = false;
-    this.liunianError = '';
-    this.selectedLiunianKey = null;
-    this.liunianPalaceNames = null;
-    this.liunianLocating = false;
+    this.layers.reset();
+    this.shenShaLayers.reset();
     this.starStatuses = {};
     this.results?.resetForReload();
   }
@@ -426,27 +352,38 @@ export class BaziPageState {
   // ---- palace model ----
 
   buildPalacesFromApis(): Palace[] {
-    return buildPalacesFromApis(this);
+    const { layers, shenShaLayers } = this;
+    return buildPalacesFromApis({
+      palaceGanString: this.palaceGanString,
+      zodiacPalaces: this.zodiacPalaces,
+      ziwPalaces: this.ziwPalaces,
+      zifuPalaces: this.zifuPalaces,
+      sihuaPalaces: this.sihuaPalaces,
+      liujiPalaces: this.liujiPalaces,
+      liuxPalaces: this.liuxPalaces,
+      xianyunPalaces: this.xianyunPalaces,
+      luanxiPalaces: this.luanxiPalaces,
+      tiankongPalaces: this.tiankongPalaces,
+      tianxingPalaces: this.tianxingPalaces,
+      tianyaoPalaces: this.tianyaoPalaces,
+      tianmaPalaces: this.tianmaPalaces,
+      lucunPalaces: this.lucunPalaces,
+      longChi: this.longChi,
+      fengGe: this.fengGe,
+      liuShenPalaces: shenShaLayers.liuShenPalaces,
+      zhiXiPalaces: shenShaLayers.zhiXiPalaces,
+      showLiuShen: shenShaLayers.showLiuShen,
+      showZhiXi: shenShaLayers.showZhiXi,
+      xianhuaPalaces: layers.xianhuaPalaces,
+      xianyunPalaceNames: this.xianyunPalaceNames,
+      selectedXianyunBranch: layers.selectedXianyunBranch,
+      selectedLiunianKey: layers.selectedLiunianKey,
+      liunianPalaceNames: layers.liunianPalaceNames,
+    });
   }
 
   getSihuaMap(): TextMap {
     return sihuaMap(this.sihuaPalaces);
-  }
-
-  getXianhuaMap(): TextMap {
-    return xianhuaMap(this.xianhuaPalaces);
-  }
-
-  getLiunianSihuaMap(): TextMap {
-    return liunianSihuaMap(this.liunianData, this.selectedLiunianKey);
-  }
-
-  getSihuaForStars(stars: readonly string[]): string[] {
-    return labelsForStars(stars, this.getSihuaMap());
-  }
-
-  getXianhuaForStars(stars: readonly string[]): string[] {
-    return labelsForStars(stars, this.getXianhuaMap());
   }
 
   resolveStarStatusMapForPalace(name: string): Readonly<TextMap> {
@@ -461,233 +398,15 @@ export class BaziPageState {
     this.starStatuses = answer.data ?? {};
   }
 
-  // ---- decade and flowing-year layers ----
-
   parseXianyunData(palaces: readonly Palace[] = this.buildPalacesFromApis()): DecadeItem[] {
     return parseXianyunData(this.xianyunPalaces, palaces);
   }
 
-  parseLiunianItemsByCode(code: string | null = this.selectedXianyunCode): YearItem[] {
-    return parseLiunianItemsByCode(this.liunianData, code);
-  }
-
-  async selectXianyunItem(item: Partial<DecadeItem>): Promise<void> {
-    const branch = (item.branch ?? '').trim();
-    if (branch === '') return;
-    const ganzhi = (item.name ?? '').replace(/限/g, '').trim();
-    const code = (item.code ?? '').trim();
-    devLog(`🖱️ 选择大限 ${item.name} ${item.range} branch=${branch} code=${code}`);
-    devLog('📤 ganzhi=' + ganzhi);
-    this.selectedXianyunBranch = branch;
-    this.selectedXianyunCode = code === '' ? null : code;
-    this.selectedXianyunGanzhi = normalizeGanzhi(ganzhi);
-    this.selectedXianyunGan = this.selectedXianyunGanzhi?.[0] ?? null;
-    this.xianhuaPalaces = null;
-    this.liunianLoading = true;
-    this.liunianError = '';
-    this.selectedLiunianKey = null;
-    this.liunianPalaceNames = null;
-    this.liunianLocating = false;
-    void this.refreshShenShaForCurrentLayer();
-
-    const api = this.ports.api;
-    const decade = api.getXianhua(ganzhi);
-    const years = api.getLiunian(this.infId);
-    const yearSihua = api.getLiunianSihua(this.infId);
-    const d = await decade;
-    const y = await years;
-    const ys = await yearSihua;
-    if (!this._mounted || this.selectedXianyunBranch !== branch) return;
-    this.xianhuaPalaces = d.palaces;
-    this.liunianData = mergeLiunianData(y.data, ys.data);
-    this.liunianLoading = false;
-    const blank = (m: string | null) => !m || m.trim() === '';
-    this.liunianError = this.liunianData ? '' : !blank(y.message) ? y.message! : (ys.message ?? '');
-  }
-
-  async selectLiunianItem(key: string): Promise<void> {
-    if (key.trim() === '') return;
-    if (key === this.selectedLiunianKey) {
-      devLog('🖱️ 取消流年 ' + key);
-      this.selectedLiunianKey = null;
-      this.liunianLocating = false;
-      this.liunianPalaceNames = null;
-      void this.refreshShenShaForCurrentLayer();
-      return;
-    }
-    devLog(`🖱️ 选择流年 ${key} branch=${extractEarthlyBranch(key)}`);
-    this.selectedLiunianKey = key;
-    this.liunianLocating = true;
-    this.liunianPalaceNames = null;
-    void this.refreshShenShaForCurrentLayer();
-    const answer = await this.ports.api.getLiunianPalaceNames(this.infId);
-    if (!this._mounted || this.selectedLiunianKey !== key) return;
-    this.liunianLocating = false;
-    this.liunianPalaceNames = answer.data;
-  }
-
-  // ---- palace tap ----
-
-  async onPalaceTap(p: number, m: Palace): Promise<void> {
-    this.ports.tapFeedback();
-    devLog(`🏛 点击宫位 ${p} ${m.name} stars=${m.stars.join(',')}`);
-    if (this.tappedPalaceIndex === p && this.palaceNameOverlay) {
-      this.palaceTapSeq++;
-      this.palaceNameOverlay = null;
-      this.tappedPalaceIndex = null;
-      this.palaceNamesLoading = false;
-      this.palaceSihua = null;
-      return;
-    }
-    const seq = ++this.palaceTapSeq;
-    const name = this.resolveApiInputName(m);
-    this.palaceNamesLoading = true;
-    if (name === '') {
-      if (this._mounted && seq === this.palaceTapSeq) {
-        this.palaceNamesLoading = false;
-        this.palaceSihua = null;
-      }
-      return;
-    }
-    let fullName: string | null = null;
-    if (!this.selectedLiunianKey && !this.selectedXianyunCode) {
-      const f = (m.name ?? '').replace(/宫/g, '');
-      if (f !== name) fullName = f;
-    }
-    const api = this.ports.api;
-    const found = await api.getPalaceName(name, fullName);
-    const ganzhi = this.resolveGanzhi(p, m);
-    let converted: TextMap | null = null;
-    if (ganzhi !== '') {
-      const sihua = await api.getPalaceSihua(ganzhi);
-      if (sihua.palaces) {
-        const out: TextMap = {};
-        for (const [key, star] of Object.entries(sihua.palaces)) if (star) out[star] = SIHUA_LABEL[key] ?? key;
-        if (Object.keys(out).length > 0) converted = out;
-      }
-    }
-    if (!this._mounted || seq !== this.palaceTapSeq) return;
-    const names = found.names ?? [];
-    if (names.length === 0) {
-      devLog('ℹ 宫位无名称数据 ' + name);
-      this.palaceNamesLoading = false;
-      if (converted) this.palaceSihua = converted;
-      return;
-    }
-    const overlay: Array<string | null> = Array.from({ length: 12 }, () => null);
-    if (names.length < 12) {
-      overlay.fill('');
-      overlay[p] = names.join('\n');
-    } else {
-      const k = CLOCKWISE_RING.indexOf(p);
-      for (let j = 0; j < 12; j++) overlay[CLOCKWISE_RING[(k + j) % 12]] = names[j];
-    }
-    this.palaceNameOverlay = overlay;
-    this.tappedPalaceIndex = p;
-    this.palaceNamesLoading = false;
-    this.palaceSihua = converted;
-  }
-
-  resolveApiInputName(m: Palace): string {
-    if (this.selectedLiunianKey && m.liunianPalace) return m.liunianPalace;
-    if (this.selectedXianyunCode && m.xianyunPalace) return m.xianyunPalace;
-    if (m.coreName) return m.coreName;
-    return (m.name ?? '').replace(/宫/g, '');
-  }
-
-  resolveGanzhi(p: number, m: Palace): string {
-    const t = m.branch ?? '';
-    if (t === '') return '';
-    if (t.length >= 2 && isStem(t[0]) && isBranch(t[1])) return t.slice(0, 2);
-    const b = extractEarthlyBranch(t);
-    if (b === '') return '';
-    if (!this.palaceGanString) return b;
-    const items = parseGanString(this.palaceGanString);
-    return items.length === 12 ? items[GAN_PERMUTATION[p]] + b : b;
-  }
-
+  /** A tap beside the chart: back to the natal chart. */
   clearZiweiSelection(): void {
-    if (
-      !this.selectedXianyunBranch &&
-      !this.xianhuaPalaces &&
-      !this.selectedXianyunCode &&
-      !this.selectedLiunianKey &&
-      !this.palaceNameOverlay &&
-      !this.palaceSihua
-    ) {
-      return;
-    }
-    this.palaceTapSeq++;
-    this.selectedXianyunBranch = null;
-    this.selectedXianyunCode = null;
-    this.xianhuaPalaces = null;
-    this.liunianLoading = false;
-    this.liunianError = '';
-    this.selectedLiunianKey = null;
-    this.liunianPalaceNames = null;
-    this.liunianLocating = false;
-    this.palaceNameOverlay = null;
-    this.tappedPalaceIndex = null;
-    this.palaceNamesLoading = false;
-    this.palaceSihua = null;
-    void this.refreshShenShaForCurrentLayer();
-  }
-
-  // ---- ShenSha ----
-
-  async loadShenShaVisibility(): Promise<void> {
-    const values: Array<number | null> = [];
-    for (const { flag } of SHENSHA_SWITCHES) {
-      try {
-        values.push(await this.ports.store.getIntByKey(SHENSHA_KEYS[flag]));
-      } catch {
-        values.push(null);
-      }
-    }
-    if (!this._mounted) return;
-    SHENSHA_SWITCHES.forEach(({ flag }, i) => (this[flag] = values[i] !== 0));
-  }
-
-  setShenShaFlag(flag: ShenShaFlag, on: boolean): void {
-    this[flag] = on;
-    this.ports.store.setIntByKey(SHENSHA_KEYS[flag], on ? 1 : 0).catch(() => undefined);
-  }
-
-  get natalYearBranch(): string {
-    return extractEarthlyBranch(this.infs?.yearPillar ?? '');
-  }
-
-  async refreshShenShaForCurrentLayer(): Promise<void> {
-    let stem: string | null = null;
-    let ganzhi: string | null = null;
-    let branch: string | null = null;
-    const key = this.selectedLiunianKey;
-    if (key) {
-      const s = key.length >= 2 ? key[key.length - 2] : undefined;
-      stem = isStem(s) ? s! : null;
-      const tail = (key.length >= 2 ? key.slice(-2) : key).trim();
-      ganzhi = tail.length === 2 && isStem(tail[0]) && isBranch(tail[1]) ? tail : null;
-      branch = extractEarthlyBranch(key);
-    } else if (this.selectedXianyunBranch) {
-      stem = this.selectedXianyunGan;
-      ganzhi = this.selectedXianyunGanzhi;
-      branch = this.selectedXianyunBranch;
-    }
-    const g = ++this.shenShaRequestSeq;
-    const api = this.ports.api;
-    const infId = this.infId;
-    const year = key ? liunianYearFromKey(key) : null;
-    const empty: Promise<PalacesResult> = Promise.resolve({ message: null, palaces: null });
-    const reads = [
-      api.getShenSha(infId, stem),
-      api.getJiangQianShiErShen(infId, ganzhi),
-      api.getLiuNianSuiQianXing(branch ?? this.natalYearBranch),
-      year !== null ? api.getLiuNianLiuShen(year) : empty,
-      year !== null ? api.getLiuNianZhiXiLiuXing(year) : empty,
-    ];
-    const answers: Array<TextMap | null> = [];
-    for (const r of reads) answers.push((await r).palaces);
-    if (!this._mounted || g !== this.shenShaRequestSeq) return;
-    [this.shenShaPalaces, this.jiangQianPalaces, this.suiQianPalaces, this.liuShenPalaces, this.zhiXiPalaces] = answers;
+    if (!this.layers.anySelected && !this.palaceTap.shown) return;
+    this.palaceTap.clear();
+    this.layers.clear();
+    void this.shenShaLayers.refresh();
   }
 }

@@ -32,13 +32,16 @@ export interface PatternQueryHost {
   readonly accentColor: string;
   /** The page is still shown. */
   readonly mounted: boolean;
-  readonly selectedXianyunBranch: string | null;
-  readonly selectedLiunianKey: string | null;
+  /** The decade and year laid over the chart. */
+  readonly layers: {
+    readonly selectedXianyunBranch: string | null;
+    readonly selectedLiunianKey: string | null;
+    getXianhuaMap(): TextMap;
+    getLiunianSihuaMap(): TextMap;
+  };
   readonly starStatuses: Readonly<Record<string, TextMap>>;
   buildPalacesFromApis(): Palace[];
   getSihuaMap(): TextMap;
-  getXianhuaMap(): TextMap;
-  getLiunianSihuaMap(): TextMap;
   resolveStarStatusMapForPalace(name: string): Readonly<TextMap>;
 }
 
@@ -73,15 +76,16 @@ export class PatternQuery {
     const h = this.host;
     return buildPatternQueryRequest(palaces, {
       natalHua: h.getSihuaMap(),
-      decadeHua: h.selectedXianyunBranch ? h.getXianhuaMap() : null,
-      yearHua: h.selectedLiunianKey ? h.getLiunianSihuaMap() : null,
+      decadeHua: h.layers.selectedXianyunBranch ? h.layers.getXianhuaMap() : null,
+      yearHua: h.layers.selectedLiunianKey ? h.layers.getLiunianSihuaMap() : null,
       starStatuses: h.starStatuses,
       resolveStarStatusMapForPalace: (name) => h.resolveStarStatusMapForPalace(name),
     });
   }
 
   get subtitle(): string {
-    return this.host.selectedXianyunBranch || this.host.selectedLiunianKey ? SUBTITLE_LAYERS : SUBTITLE_NATAL;
+    const layers = this.host.layers;
+    return layers.selectedXianyunBranch || layers.selectedLiunianKey ? SUBTITLE_LAYERS : SUBTITLE_NATAL;
   }
 
   /** The float controller when it shows this record's patterns. */

@@ -24,7 +24,7 @@ describe('loading a record against the stand-in', () => {
     expect(palaces.flatMap((p) => p.stars)).toEqual(expect.arrayContaining(['紫微', '天府', '左辅', '禄存', '天马']));
     expect(state.parseXianyunData(palaces).length).toBeGreaterThan(8);
     await vi.waitFor(() => expect(Object.keys(state.starStatuses).length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(state.shenShaPalaces).not.toBeNull());
+    await vi.waitFor(() => expect(state.shenShaLayers.shenShaPalaces).not.toBeNull());
   });
 
   it('a decade and a year lay their names and transformations over the palaces', async () => {
@@ -32,14 +32,14 @@ describe('loading a record against the stand-in', () => {
     const { state } = page;
     await vi.waitFor(() => expect(state.bodyState).toBe('content'));
     const decade = state.parseXianyunData()[2];
-    await state.selectXianyunItem(decade);
-    expect(state.getXianhuaMap()).not.toEqual({});
-    const years = state.parseLiunianItemsByCode();
+    await state.layers.selectXianyunItem(decade);
+    expect(state.layers.getXianhuaMap()).not.toEqual({});
+    const years = state.layers.parseLiunianItemsByCode();
     expect(years.length).toBe(10);
-    await state.selectLiunianItem(years[0].key);
+    await state.layers.selectLiunianItem(years[0].key);
     const palaces = state.buildPalacesFromApis();
     expect(palaces.filter((p) => p.xianyunPalace === '大命')).toHaveLength(1);
     expect(palaces.filter((p) => p.liunianPalace === '流命')).toHaveLength(1);
-    expect(Object.keys(state.getLiunianSihuaMap())).toHaveLength(4);
+    expect(Object.keys(state.layers.getLiunianSihuaMap())).toHaveLength(4);
   });
 });

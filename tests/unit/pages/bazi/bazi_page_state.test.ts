@@ -157,25 +157,29 @@ describe('loading a record', () => {
     await settle();
     expect(results.loadUnlockStatus).toHaveBeenCalledTimes(1);
     const { state } = p;
-    await state.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅', range: '3-12' });
-    await state.selectLiunianItem('2025乙巳');
-    state.palaceNameOverlay = Array(12).fill('x');
-    state.tappedPalaceIndex = 3;
-    state.showJiangQian = false;
+    await state.layers.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅', range: '3-12' });
+    await state.layers.selectLiunianItem('2025乙巳');
+    state.palaceTap.overlay = Array(12).fill('x');
+    state.palaceTap.tappedIndex = 3;
+    state.shenShaLayers.showJiangQian = false;
     state.ziweiSubTabIndex = 1;
     const reload = state.loadInfs();
     expect(state.loading).toBe(true);
     expect([
-      state.selectedXianyunBranch,
-      state.selectedLiunianKey,
-      state.liunianData,
+      state.layers.selectedXianyunBranch,
+      state.layers.selectedLiunianKey,
+      state.layers.liunianData,
       state.xianyunPalaceNames,
     ]).toEqual([null, null, null, null]);
     // once for the first load, once for this one
     expect(results.resetForReload).toHaveBeenCalledTimes(2);
     expect(results.dispose).not.toHaveBeenCalled();
     await reload;
-    expect([state.tappedPalaceIndex, state.showJiangQian, state.ziweiSubTabIndex]).toEqual([3, false, 1]);
+    expect([state.palaceTap.tappedIndex, state.shenShaLayers.showJiangQian, state.ziweiSubTabIndex]).toEqual([
+      3,
+      false,
+      1,
+    ]);
     state.dispose();
     expect(results.dispose).toHaveBeenCalledTimes(1);
   });
@@ -242,20 +246,20 @@ describe('decade and year selection', () => {
       },
     );
     await settle();
-    const first = p.state.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅' });
-    const second = p.state.selectXianyunItem({ code: 'c2', name: '丁卯限', branch: '卯' });
-    expect(p.state.liunianLoading).toBe(true);
+    const first = p.state.layers.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅' });
+    const second = p.state.layers.selectXianyunItem({ code: 'c2', name: '丁卯限', branch: '卯' });
+    expect(p.state.layers.liunianLoading).toBe(true);
     pending['丁卯'].resolve({ palaces: { hualu: '太阴' }, message: null });
     await second;
     pending['丙寅'].resolve({ palaces: { hualu: '天机' }, message: null });
     await first;
-    expect(p.state.xianhuaPalaces).toEqual({ hualu: '太阴' });
-    expect([p.state.selectedXianyunGanzhi, p.state.selectedXianyunGan, p.state.selectedXianyunCode]).toEqual([
-      '丁卯',
-      '丁',
-      'c2',
-    ]);
-    expect(p.state.parseLiunianItemsByCode().map((i) => i.key)).toEqual(['2035乙卯']);
+    expect(p.state.layers.xianhuaPalaces).toEqual({ hualu: '太阴' });
+    expect([
+      p.state.layers.selectedXianyunGanzhi,
+      p.state.layers.selectedXianyunGan,
+      p.state.layers.selectedXianyunCode,
+    ]).toEqual(['丁卯', '丁', 'c2']);
+    expect(p.state.layers.parseLiunianItemsByCode().map((i) => i.key)).toEqual(['2035乙卯']);
   });
 
   it('reports the year read message when both year reads fail', async () => {
@@ -264,16 +268,16 @@ describe('decade and year selection', () => {
       { ...chart, getLiunian: { data: null, message: ' ' }, getLiunianSihua: { data: null, message: '流年四化失败' } },
     );
     await settle();
-    await p.state.selectXianyunItem({ code: 'c1', name: '寅限', branch: '寅' });
-    expect([p.state.liunianError, p.state.selectedXianyunGanzhi]).toEqual(['流年四化失败', null]);
+    await p.state.layers.selectXianyunItem({ code: 'c1', name: '寅限', branch: '寅' });
+    expect([p.state.layers.liunianError, p.state.layers.selectedXianyunGanzhi]).toEqual(['流年四化失败', null]);
     expect(p.calls.find((c) => c.op === 'getXianhua')?.args).toEqual(['寅']);
   });
 
   it('ignores the childhood cell', async () => {
     const p = open({ infId: 7 }, chart);
     await settle();
-    await p.state.selectXianyunItem({ code: '', name: '(童限)', branch: '' });
-    expect(p.state.selectedXianyunBranch).toBeNull();
+    await p.state.layers.selectXianyunItem({ code: '', name: '(童限)', branch: '' });
+    expect(p.state.layers.selectedXianyunBranch).toBeNull();
   });
 
   it('toggles a year, drops stale year names and lays the names over the chart', async () => {
@@ -284,17 +288,17 @@ describe('decade and year selection', () => {
     );
     await settle();
     const { state } = p;
-    const a = state.selectLiunianItem('2025乙巳');
-    const b = state.selectLiunianItem('2026丙午');
+    const a = state.layers.selectLiunianItem('2025乙巳');
+    const b = state.layers.selectLiunianItem('2026丙午');
     pending[0].resolve({ data: ['stale', ...NAMES.slice(1)], message: null });
     await a;
-    expect([state.liunianLocating, state.liunianPalaceNames]).toEqual([true, null]);
+    expect([state.layers.liunianLocating, state.layers.liunianPalaceNames]).toEqual([true, null]);
     pending[1].resolve({ data: NAMES, message: null });
     await b;
-    expect(state.liunianLocating).toBe(false);
+    expect(state.layers.liunianLocating).toBe(false);
     expect(state.buildPalacesFromApis()[1].liunianPalace).toBe('N0'); // grid 1 is 午
-    await state.selectLiunianItem('2026丙午');
-    expect([state.selectedLiunianKey, state.liunianPalaceNames]).toEqual([null, null]);
+    await state.layers.selectLiunianItem('2026丙午');
+    expect([state.layers.selectedLiunianKey, state.layers.liunianPalaceNames]).toEqual([null, null]);
   });
 });
 
@@ -316,8 +320,8 @@ describe('ShenSha layers', () => {
     await settle();
     boshi[0].resolve({ palaces: { 博士: '子' }, message: null });
     await settle();
-    void p.state.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅' });
-    void p.state.selectLiunianItem('2025乙巳');
+    void p.state.layers.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅' });
+    void p.state.layers.selectLiunianItem('2025乙巳');
     expect(p.calls.filter((c) => c.op === 'getShenSha').map((c) => c.args)).toEqual([
       [7, null],
       [7, '丙'],
@@ -328,19 +332,19 @@ describe('ShenSha layers', () => {
     await settle();
     boshi[1].resolve({ palaces: { 青龙: '寅' }, message: null });
     await settle();
-    expect(p.state.shenShaPalaces).toEqual({ 力士: '巳' });
+    expect(p.state.shenShaLayers.shenShaPalaces).toEqual({ 力士: '巳' });
   });
 
   it('a year key without a four-digit year sends no 流曜 or 值日流星 request and clears them', async () => {
     const p = open({ infId: 7 }, { ...chart, getLiuNianLiuShen: { palaces: { 流禄: '子' }, message: null } });
     await settle();
-    await p.state.selectLiunianItem('2025乙巳');
+    await p.state.layers.selectLiunianItem('2025乙巳');
     await settle();
-    expect(p.state.liuShenPalaces).toEqual({ 流禄: '子' });
-    await p.state.selectLiunianItem('乙巳');
+    expect(p.state.shenShaLayers.liuShenPalaces).toEqual({ 流禄: '子' });
+    await p.state.layers.selectLiunianItem('乙巳');
     await settle();
     expect(p.calls.filter((c) => c.op === 'getLiuNianLiuShen')).toHaveLength(1);
-    expect(p.state.liuShenPalaces).toBeNull();
+    expect(p.state.shenShaLayers.liuShenPalaces).toBeNull();
   });
 
   it('reads the stored switches (0 hides) and stores 1 or 0 without reloading', async () => {
@@ -350,16 +354,16 @@ describe('ShenSha layers', () => {
     const p = open({ infId: 0 }, {}, { store });
     await settle();
     const { state } = p;
-    expect([state.showShenSha, state.showJiangQian, state.showSuiQian, state.showLiuShen, state.showZhiXi]).toEqual([
-      true,
-      false,
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      state.shenShaLayers.showShenSha,
+      state.shenShaLayers.showJiangQian,
+      state.shenShaLayers.showSuiQian,
+      state.shenShaLayers.showLiuShen,
+      state.shenShaLayers.showZhiXi,
+    ]).toEqual([true, false, true, true, true]);
     const before = p.calls.length;
-    state.setShenShaFlag('showShenSha', false);
-    state.setShenShaFlag('showJiangQian', true);
+    state.shenShaLayers.setFlag('showShenSha', false);
+    state.shenShaLayers.setFlag('showJiangQian', true);
     await settle();
     expect([store.values.get('ziwei_shensha_visible'), store.values.get('ziwei_jiangqian_visible')]).toEqual([0, 1]);
     expect(p.calls.length).toBe(before);
@@ -378,44 +382,44 @@ describe('palace tap', () => {
 
   it('taps A then B, B answers, then A: B stands and loading lasts until B answers', async () => {
     const { state, names } = await tapPage();
-    const a = state.onPalaceTap(8, palace({ coreName: '兄' }));
-    const b = state.onPalaceTap(9, palace({ name: '夫妻', coreName: '夫' }));
-    expect(state.palaceNamesLoading).toBe(true);
+    const a = state.palaceTap.tap(8, palace({ coreName: '兄' }));
+    const b = state.palaceTap.tap(9, palace({ name: '夫妻', coreName: '夫' }));
+    expect(state.palaceTap.loading).toBe(true);
     names['夫'].resolve(answer(['夫妻宫名']));
     await b;
-    expect(state.palaceNamesLoading).toBe(false);
+    expect(state.palaceTap.loading).toBe(false);
     names['兄'].resolve(answer(['兄弟宫名']));
     await a;
-    expect(state.tappedPalaceIndex).toBe(9);
-    expect(state.palaceNameOverlay?.[9]).toBe('夫妻宫名');
+    expect(state.palaceTap.tappedIndex).toBe(9);
+    expect(state.palaceTap.overlay?.[9]).toBe('夫妻宫名');
   });
 
   it('keeps loading on while the newer tap is still out', async () => {
     const { state, names } = await tapPage();
-    const a = state.onPalaceTap(8, palace());
-    void state.onPalaceTap(9, palace({ coreName: '夫' }));
+    const a = state.palaceTap.tap(8, palace());
+    void state.palaceTap.tap(9, palace({ coreName: '夫' }));
     names['兄'].resolve(answer(['x']));
     await a;
-    expect([state.palaceNamesLoading, state.palaceNameOverlay]).toEqual([true, null]);
+    expect([state.palaceTap.loading, state.palaceTap.overlay]).toEqual([true, null]);
   });
 
   it('tap A, clear, A answers: no overlay comes back', async () => {
     const { state, names } = await tapPage();
-    state.palaceSihua = { 太阳: '禄' };
-    const a = state.onPalaceTap(8, palace());
+    state.palaceTap.sihua = { 太阳: '禄' };
+    const a = state.palaceTap.tap(8, palace());
     state.clearZiweiSelection();
     names['兄'].resolve(answer(['x']));
     await a;
-    expect([state.palaceNameOverlay, state.palaceSihua, state.palaceNamesLoading]).toEqual([null, null, false]);
+    expect([state.palaceTap.overlay, state.palaceTap.sihua, state.palaceTap.loading]).toEqual([null, null, false]);
   });
 
   it('a reload during a lookup: the answer still applies and the bar goes away', async () => {
     const { state, names } = await tapPage();
-    const a = state.onPalaceTap(8, palace());
+    const a = state.palaceTap.tap(8, palace());
     await state.loadInfs();
     names['兄'].resolve(answer(['x']));
     await a;
-    expect([state.tappedPalaceIndex, state.palaceNamesLoading]).toEqual([8, false]);
+    expect([state.palaceTap.tappedIndex, state.palaceTap.loading]).toEqual([8, false]);
   });
 
   it.each([
@@ -424,10 +428,10 @@ describe('palace tap', () => {
     [13, { 8: 'N0', 9: 'N11' }],
   ])('%i names fill the slots clockwise from the tapped cell', async (n, slots) => {
     const { state, names } = await tapPage();
-    const tap = state.onPalaceTap(8, palace());
+    const tap = state.palaceTap.tap(8, palace());
     names['兄'].resolve(answer([...NAMES, 'N12'].slice(0, n)));
     await tap;
-    for (const [slot, text] of Object.entries(slots)) expect(state.palaceNameOverlay?.[Number(slot)]).toBe(text);
+    for (const [slot, text] of Object.entries(slots)) expect(state.palaceTap.overlay?.[Number(slot)]).toBe(text);
   });
 
   it('sends the core name with the full name, then the stem and branch to the transformation lookup', async () => {
@@ -440,14 +444,14 @@ describe('palace tap', () => {
       },
     );
     await settle();
-    await p.state.onPalaceTap(8, palace());
+    await p.state.palaceTap.tap(8, palace());
     expect(p.calls.find((c) => c.op === 'getPalaceName')?.args).toEqual(['兄', '兄弟']);
     expect(p.calls.find((c) => c.op === 'getPalaceSihua')?.args).toEqual(['丙寅']);
-    expect(p.state.palaceSihua).toEqual({ 天机: '禄', 太阳: 'odd' });
+    expect(p.state.palaceTap.sihua).toEqual({ 天机: '禄', 太阳: 'odd' });
     // a second tap on the same cell removes it without a request
     const sent = p.calls.length;
-    await p.state.onPalaceTap(8, palace());
-    expect([p.state.palaceNameOverlay, p.state.palaceSihua, p.calls.length]).toEqual([null, null, sent]);
+    await p.state.palaceTap.tap(8, palace());
+    expect([p.state.palaceTap.overlay, p.state.palaceTap.sihua, p.calls.length]).toEqual([null, null, sent]);
   });
 
   it.each([
@@ -458,18 +462,18 @@ describe('palace tap', () => {
   ])('with layers %j and palace %j asks for %s (full name %s)', async (layers, over, name, full) => {
     const p = open({ infId: 7 }, chart);
     await settle();
-    if (layers.year) p.state.selectedLiunianKey = '2025乙巳';
-    if (layers.decade) p.state.selectedXianyunCode = 'c1';
-    await p.state.onPalaceTap(8, palace(over));
+    if (layers.year) p.state.layers.selectedLiunianKey = '2025乙巳';
+    if (layers.decade) p.state.layers.selectedXianyunCode = 'c1';
+    await p.state.palaceTap.tap(8, palace(over));
     expect(p.calls.find((c) => c.op === 'getPalaceName')?.args).toEqual([name, full]);
   });
 
   it('resolves the ganzhi from the palace stem text when the cell holds a branch alone', () => {
     const { state } = open({ infId: 0 });
     state.palaceGanString = '丙寅,丁卯,戊辰,己巳,庚午,辛未,壬申,癸酉,甲戌,乙亥,丙子,丁丑';
-    expect(state.resolveGanzhi(8, palace({ branch: 'x寅' }))).toBe('丙寅寅');
+    expect(state.palaceTap.resolveGanzhi(8, palace({ branch: 'x寅' }))).toBe('丙寅寅');
     state.palaceGanString = null;
-    expect(state.resolveGanzhi(8, palace({ branch: 'x寅' }))).toBe('寅');
-    expect(state.resolveGanzhi(8, palace({ branch: '' }))).toBe('');
+    expect(state.palaceTap.resolveGanzhi(8, palace({ branch: 'x寅' }))).toBe('寅');
+    expect(state.palaceTap.resolveGanzhi(8, palace({ branch: '' }))).toBe('');
   });
 });

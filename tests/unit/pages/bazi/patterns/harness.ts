@@ -48,8 +48,12 @@ export interface HostState extends PatternQueryHost {
   decadeHua: TextMap;
   yearHua: TextMap;
   mounted: boolean;
-  selectedXianyunBranch: string | null;
-  selectedLiunianKey: string | null;
+  layers: {
+    selectedXianyunBranch: string | null;
+    selectedLiunianKey: string | null;
+    getXianhuaMap(): TextMap;
+    getLiunianSihuaMap(): TextMap;
+  };
   starStatuses: Record<string, TextMap>;
 }
 
@@ -109,13 +113,15 @@ export function openQuery(infId = 1, palaces: Palace[] = knownChart()): Harness 
     natalHua: {},
     decadeHua: {},
     yearHua: {},
-    selectedXianyunBranch: null,
-    selectedLiunianKey: null,
+    layers: {
+      selectedXianyunBranch: null,
+      selectedLiunianKey: null,
+      getXianhuaMap: () => host.decadeHua,
+      getLiunianSihuaMap: () => host.yearHua,
+    },
     starStatuses: {},
     buildPalacesFromApis: () => host.palaces.map((p) => ({ ...p })),
     getSihuaMap: () => host.natalHua,
-    getXianhuaMap: () => host.decadeHua,
-    getLiunianSihuaMap: () => host.yearHua,
     resolveStarStatusMapForPalace: (name) => {
       const s = host.starStatuses;
       if (name in s) return s[name];

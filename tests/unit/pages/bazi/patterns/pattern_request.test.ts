@@ -44,7 +44,7 @@ describe('the query sent for a known chart', () => {
   });
 
   it('adds the lit decade with its stars and labels but no statuses', async () => {
-    h.host.selectedXianyunBranch = '酉';
+    h.host.layers.selectedXianyunBranch = '酉';
     h.host.decadeHua = { 天府: '禄', 七杀: '权' };
     void h.query.openZiweiPatternSheet();
     await until(() => h.sheets.length === 1, 'the sheet');

@@ -1,0 +1,132 @@
+import { pageState } from '@/core/page_state';
+import type { BaziPagePorts } from '../bazi_page_ports';
+import { devLog } from '@/platform/dev_log';
+import {
+  CLOCKWISE_RING,
+  extractEarthlyBranch,
+  GAN_PERMUTATION,
+  isBranch,
+  isStem,
+  parseGanString,
+  SIHUA_LABEL,
+  type Palace,
+  type TextMap,
+} from './palace_model';
+
+export interface PalaceTapHost {
+  readonly ports: Pick<BaziPagePorts, 'api' | 'tapFeedback'>;
+  /** The page is still shown. */
+  readonly mounted: boolean;
+  /** The twelve palace stems, as the chart's answer gives them. */
+  readonly palaceGanString: string | null;
+  readonly layers: { readonly selectedLiunianKey: string | null; readonly selectedXianyunCode: string | null };
+}
+
+/** A tapped palace: the names it gives the twelve palaces, and its transformations. */
+export class PalaceTap {
+  /** One text per grid slot; null where nothing is laid over. */
+  overlay: ReadonlyArray<string | null> | null = null;
+  tappedIndex: number | null = null;
+  loading = false;
+  sihua: TextMap | null = null;
+  /** Generation of taps; an answer applies only while its number is current. */
+  private _seq = 0;
+
+  constructor(private readonly hostOf: () => PalaceTapHost) {
+    return pageState(this);
+  }
+
+  private get host(): PalaceTapHost {
+    return this.hostOf();
+  }
+
+  get shown(): boolean {
+    return !!(this.overlay || this.sihua);
+  }
+
+  async tap(p: number, m: Palace): Promise<void> {
+    const host = this.host;
+    host.ports.tapFeedback();
+    devLog(`🏛 点击宫位 ${p} ${m.name} stars=${m.stars.join(',')}`);
+    if (this.tappedIndex === p && this.overlay) {
+      this.clear();
+      return;
+    }
+    const seq = ++this._seq;
+    const name = this.resolveApiInputName(m);
+    this.loading = true;
+    if (name === '') {
+      if (this.host.mounted && seq === this._seq) {
+        this.loading = false;
+        this.sihua = null;
+      }
+      return;
+    }
+    let fullName: string | null = null;
+    if (!host.layers.selectedLiunianKey && !host.layers.selectedXianyunCode) {
+      const f = (m.name ?? '').replace(/宫/g, '');
+      if (f !== name) fullName = f;
+    }
+    const api = host.ports.api;
+    const found = await api.getPalaceName(name, fullName);
+    const ganzhi = this.resolveGanzhi(p, m);
+    let converted: TextMap | null = null;
+    if (ganzhi !== '') {
+      const sihua = await api.getPalaceSihua(ganzhi);
+      if (sihua.palaces) {
+        const out: TextMap = {};
+        for (const [key, star] of Object.entries(sihua.palaces)) if (star) out[star] = SIHUA_LABEL[key] ?? key;
+        if (Object.keys(out).length > 0) converted = out;
+      }
+    }
+    if (!this.host.mounted || seq !== this._seq) return;
+    const names = found.names ?? [];
+    if (names.length === 0) {
+      devLog('ℹ 宫位无名称数据 ' + name);
+      this.loading = false;
+      if (converted) this.sihua = converted;
+      return;
+    }
+    const overlay: Array<string | null> = Array.from({ length: 12 }, () => null);
+    if (names.length < 12) {
+      overlay.fill('');
+      overlay[p] = names.join('\n');
+    } else {
+      const k = CLOCKWISE_RING.indexOf(p);
+      for (let j = 0; j < 12; j++) overlay[CLOCKWISE_RING[(k + j) % 12]] = names[j];
+    }
+    this.overlay = overlay;
+    this.tappedIndex = p;
+    this.loading = false;
+    this.sihua = converted;
+  }
+
+  resolveApiInputName(m: Palace): string {
+    const layers = this.host.layers;
+    if (layers.selectedLiunianKey && m.liunianPalace) return m.liunianPalace;
+    if (layers.selectedXianyunCode && m.xianyunPalace) return m.xianyunPalace;
+    if (m.coreName) return m.coreName;
+    return (m.name ?? '').replace(/宫/g, '');
+  }
+
+  resolveGanzhi(p: number, m: Palace): string {
+    const t = m.branch ?? '';
+    if (t === '') return '';
+    if (t.length >= 2 && isStem(t[0]) && isBranch(t[1])) return t.slice(0, 2);
+    const b = extractEarthlyBranch(t);
+    if (b === '') return '';
+    const gan = this.host.palaceGanString;
+    if (!gan) return b;
+    const items = parseGanString(gan);
+    return items.length === 12 ? items[GAN_PERMUTATION[p]] + b : b;
+  }
+
+  /** Removes what the last tap laid over; an answer still out is dropped. */
+  clear(): void {
+    this._seq++;
+    this.overlay = null;
+    this.tappedIndex = null;
+    this.loading = false;
+    this.sihua = null;
+  }
+}

@@ -1,0 +1,130 @@
+import { pageState } from '@/core/page_state';
+import type { Infs } from '@/models/infs';
+import type { PalacesResult } from '@/models/ziwei_results';
+import type { BaziPagePorts } from '../bazi_page_ports';
+import { liunianYearFromKey } from './layer_model';
+import { extractEarthlyBranch, isBranch, isStem, type TextMap } from './palace_model';
+
+export const SHENSHA_KEYS = {
+  showShenSha: 'ziwei_shensha_visible',
+  showJiangQian: 'ziwei_jiangqian_visible',
+  showSuiQian: 'ziwei_suiqian_visible',
+  showLiuShen: 'ziwei_liushen_visible',
+  showZhiXi: 'ziwei_zhixi_visible',
+} as const;
+export type ShenShaFlag = keyof typeof SHENSHA_KEYS;
+
+export const SHENSHA_SWITCHES: ReadonlyArray<{ flag: ShenShaFlag; title: string; subtitle: string }> = [
+  { flag: 'showShenSha', title: '显示神煞', subtitle: '博士、力士、青龙等十二神煞' },
+  { flag: 'showJiangQian', title: '显示将前', subtitle: '将星、攀鞍、岁驿等十二神' },
+  { flag: 'showSuiQian', title: '显示岁前', subtitle: '岁建、晦气、丧门等十二星' },
+  { flag: 'showLiuShen', title: '显示流曜', subtitle: '流禄、流羊、流陀、流魁、流钺、流昌（点亮流年时展示）' },
+  { flag: 'showZhiXi', title: '显示值日流星', subtitle: '流马、流鸾、流喜（点亮流年时展示）' },
+];
+
+/** The decade and year the layers follow. */
+export interface ShenShaLayerChoice {
+  readonly selectedLiunianKey: string | null;
+  readonly selectedXianyunBranch: string | null;
+  readonly selectedXianyunGan: string | null;
+  readonly selectedXianyunGanzhi: string | null;
+}
+
+export interface ShenShaHost {
+  readonly ports: Pick<BaziPagePorts, 'api' | 'store'>;
+  readonly infId: number;
+  readonly infs: Infs | null;
+  /** The page is still shown. */
+  readonly mounted: boolean;
+  readonly layers: ShenShaLayerChoice;
+}
+
+/** The five ShenSha layers of the chart, for the natal chart or the selected decade or year, and their switches. */
+export class ShenShaLayers {
+  shenShaPalaces: TextMap | null = null;
+  jiangQianPalaces: TextMap | null = null;
+  suiQianPalaces: TextMap | null = null;
+  liuShenPalaces: TextMap | null = null;
+  zhiXiPalaces: TextMap | null = null;
+  showShenSha = true;
+  showJiangQian = true;
+  showSuiQian = true;
+  showLiuShen = true;
+  showZhiXi = true;
+  /** Generation of refreshes; only the newest one's answers apply. */
+  private _requestSeq = 0;
+
+  constructor(private readonly hostOf: () => ShenShaHost) {
+    return pageState(this);
+  }
+
+  private get host(): ShenShaHost {
+    return this.hostOf();
+  }
+
+  async loadVisibility(): Promise<void> {
+    const values: Array<number | null> = [];
+    for (const { flag } of SHENSHA_SWITCHES) {
+      try {
+        values.push(await this.host.ports.store.getIntByKey(SHENSHA_KEYS[flag]));
+      } catch {
+        values.push(null);
+      }
+    }
+    if (!this.host.mounted) return;
+    SHENSHA_SWITCHES.forEach(({ flag }, i) => (this[flag] = values[i] !== 0));
+  }
+
+  setFlag(flag: ShenShaFlag, on: boolean): void {
+    this[flag] = on;
+    this.host.ports.store.setIntByKey(SHENSHA_KEYS[flag], on ? 1 : 0).catch(() => undefined);
+  }
+
+  private get natalYearBranch(): string {
+    return extractEarthlyBranch(this.host.infs?.yearPillar ?? '');
+  }
+
+  async refresh(): Promise<void> {
+    const host = this.host;
+    let stem: string | null = null;
+    let ganzhi: string | null = null;
+    let branch: string | null = null;
+    const key = host.layers.selectedLiunianKey;
+    if (key) {
+      const s = key.length >= 2 ? key[key.length - 2] : undefined;
+      stem = isStem(s) ? s! : null;
+      const tail = (key.length >= 2 ? key.slice(-2) : key).trim();
+      ganzhi = tail.length === 2 && isStem(tail[0]) && isBranch(tail[1]) ? tail : null;
+      branch = extractEarthlyBranch(key);
+    } else if (host.layers.selectedXianyunBranch) {
+      stem = host.layers.selectedXianyunGan;
+      ganzhi = host.layers.selectedXianyunGanzhi;
+      branch = host.layers.selectedXianyunBranch;
+    }
+    const g = ++this._requestSeq;
+    const api = host.ports.api;
+    const infId = host.infId;
+    const year = key ? liunianYearFromKey(key) : null;
+    const empty: Promise<PalacesResult> = Promise.resolve({ message: null, palaces: null });
+    const reads = [
+      api.getShenSha(infId, stem),
+      api.getJiangQianShiErShen(infId, ganzhi),
+      api.getLiuNianSuiQianXing(branch ?? this.natalYearBranch),
+      year !== null ? api.getLiuNianLiuShen(year) : empty,
+      year !== null ? api.getLiuNianZhiXiLiuXing(year) : empty,
+    ];
+    const answers: Array<TextMap | null> = [];
+    for (const r of reads) answers.push((await r).palaces);
+    if (!this.host.mounted || g !== this._requestSeq) return;
+    [this.shenShaPalaces, this.jiangQianPalaces, this.suiQianPalaces, this.liuShenPalaces, this.zhiXiPalaces] = answers;
+  }
+
+  /** A record reload clears the layers; the switches stay. */
+  reset(): void {
+    this.shenShaPalaces = null;
+    this.jiangQianPalaces = null;
+    this.suiQianPalaces = null;
+    this.liuShenPalaces = null;
+    this.zhiXiPalaces = null;
+  }
+}
