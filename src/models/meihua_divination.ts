@@ -37,8 +37,17 @@ const VERDICTS: Readonly<Record<BodyUseRelation, string>> = {
 
 export const STATIC_READING = '六爻安静，无动爻。诸事如常，守正持中，宜静守不宜妄动。';
 
-/** Non-negative remainder. */
-const mod = (n: number, m: number) => ((n % m) + m) % m;
+/** Non-negative remainder, exact for every integer (beyond 2^53 too). */
+const mod = (n: number, m: number) =>
+  Number.isSafeInteger(n) ? ((n % m) + m) % m : Number(((BigInt(n) % BigInt(m)) + BigInt(m)) % BigInt(m));
+
+/** An integer in decimal, in full where `String` would write an exponent (1e+21). */
+const decimal = (n: number) => (Number.isSafeInteger(n) ? String(n) : BigInt(n).toString());
+
+/** The casts reduce their numbers exactly; a number that is no integer has no trigram. */
+function requireInteger(name: string, value: number): void {
+  if (!Number.isInteger(value)) throw new RangeError(`${name} must be an integer, not ${value}`);
+}
 /** A moving line 1–6: a remainder of 0 reads as 6. */
 const movingOf = (n: number) => mod(n, 6) || 6;
 
@@ -131,7 +140,7 @@ function nameOfLines(lines: readonly number[]): string {
 }
 
 function trigramOfNumber(n: number): string {
-  return TRIGRAM_ORDER[mod(n - 1, 8)];
+  return TRIGRAM_ORDER[mod(mod(n, 8) - 1, 8)];
 }
 
 function trigramOfThree(a: number, b: number, c: number): string {
@@ -154,12 +163,16 @@ export class MeihuaDivination {
     return _now();
   }
 
+  /** Integers only (RangeError otherwise); any size is reduced exactly. */
   static castByNumbers(first: number, second: number, question: string): DivinationResult {
+    requireInteger('first', first);
+    requireInteger('second', second);
     const t = MeihuaDivination.hourBranchNumber(_now());
     const upper = trigramOfNumber(first);
     const lower = trigramOfNumber(second);
-    const label = '报数起卦 · 上数' + first + ' 下数' + second;
-    return new DivinationResult(upper, lower, movingOf(first + second + t), label, lower, upper, question);
+    const label = '报数起卦 · 上数' + decimal(first) + ' 下数' + decimal(second);
+    const moving = movingOf(mod(first, 6) + mod(second, 6) + t);
+    return new DivinationResult(upper, lower, moving, label, lower, upper, question);
   }
 
   static castByTime(question: string): DivinationResult {
@@ -175,16 +188,18 @@ export class MeihuaDivination {
     return new DivinationResult(upper, lower, movingOf(s + t), label, lower, upper, question);
   }
 
+  /** An integer year only (RangeError otherwise). */
   static castByBirthAndEvent(birthYear: number, question: string): DivinationResult {
+    requireInteger('birthYear', birthYear);
     const now = _now();
-    const b = mod(birthYear - 4, 12);
+    const b = mod(mod(birthYear, 12) - 4, 12);
     const y = b + 1;
     const trimmed = trimWhiteSpace(question);
     const c = [...trimmed].length;
     const upper = trigramOfNumber(c);
     const lower = trigramOfNumber(y);
     const moving = movingOf(c + y + now.getDate() + MeihuaDivination.hourBranchNumber(now));
-    const label = '梅花卦 · 出生年' + birthYear + '（' + EARTHLY_BRANCHES[b] + '）· 占「' + question + '」';
+    const label = '梅花卦 · 出生年' + decimal(birthYear) + '（' + EARTHLY_BRANCHES[b] + '）· 占「' + question + '」';
     return new DivinationResult(upper, lower, moving, label, lower, upper, trimmed);
   }
 

@@ -210,3 +210,29 @@ describe('tables and relations', () => {
     expect(HexagramData.interpretationOf('天', '乾')).toBe(DEFAULT_READING);
   });
 });
+
+describe('numbers beyond the ordinary', () => {
+  it.each([
+    ['castByNumbers first', () => MeihuaDivination.castByNumbers(NaN, 1, ''), 'first'],
+    ['castByNumbers second', () => MeihuaDivination.castByNumbers(1, 2.5, ''), 'second'],
+    ['an infinite first', () => MeihuaDivination.castByNumbers(Infinity, 1, ''), 'first'],
+    ['a birth year of 1.5', () => MeihuaDivination.castByBirthAndEvent(1.5, '事'), 'birthYear'],
+    ['a birth year NaN', () => MeihuaDivination.castByBirthAndEvent(NaN, '事'), 'birthYear'],
+  ])('refuses a number that is no integer: %s', (_n, cast, argument) => {
+    expect(cast).toThrow(RangeError);
+    expect(cast).toThrow(argument);
+  });
+
+  it('reduces integers beyond 2^53 exactly and labels them in full', () => {
+    fixClock(at(2024, 3, 15, 10)); // 巳 = 6
+    const big = 2 ** 53 + 2;
+    const r = MeihuaDivination.castByNumbers(big, 1e21, '');
+    // 2^53 + 1 ≡ 1 and 1e21 − 1 ≡ 7 (mod 8); 2^53 + 2 ≡ 4 and 1e21 ≡ 4 (mod 6), + 6 for 巳
+    expect([r.upperTrigram, r.lowerTrigram, r.movingLine]).toEqual(['兑', '坤', 2]);
+    expect(r.methodLabel).toBe('报数起卦 · 上数9007199254740994 下数1000000000000000000000');
+    const b = MeihuaDivination.castByBirthAndEvent(1e21, '事');
+    // 1e21 ≡ 4 (mod 12): (1e21 − 4) mod 12 = 0, 子
+    expect(b.methodLabel).toBe('梅花卦 · 出生年1000000000000000000000（子）· 占「事」');
+    expect(b.lowerTrigram).toBe('乾');
+  });
+});
