@@ -103,19 +103,22 @@ export class PatternFloatController implements Lifecycle {
 
   // ---- the in-app window's views ----
 
-  /** A new layout size; clamps and saves the geometry. Sizes already known and empty sizes do nothing. */
+  /**
+   * A new layout size (empty ones are ignored). Only the drawn window is clamped to it: the stored
+   * geometry changes when the user moves or resizes the window, so a view that shrinks for the keyboard
+   * and grows back shows the window as before.
+   */
   updateScreenSize(size: ScreenSize): void {
     if (!(size.width > 0) || !(size.height > 0)) return;
     const known = this._screenSize.value;
     if (known.width === size.width && known.height === size.height) return;
     this._screenSize.value = { width: size.width, height: size.height };
     this._dragOrigin = null;
-    this._geometry.value = this._geometry.value.clampedTo(size, this._collapsed.value);
-    this._saveGeometryNow();
   }
 
+  /** The gesture starts from the window as drawn, so it follows the finger from the first move. */
   beginDrag(): void {
-    this._dragOrigin = this._geometry.value;
+    this._dragOrigin = this._drawnGeometry();
   }
 
   /**
@@ -176,7 +179,7 @@ export class PatternFloatController implements Lifecycle {
     this._saveContent();
     const clears = this._clears;
     const shown = await PatternOverlayBridge.show(
-      this._geometry.value,
+      this._drawnGeometry(),
       infId,
       [...this._patterns.value],
       roundHalfAwayFromZero(screen.height),
@@ -298,8 +301,15 @@ export class PatternFloatController implements Lifecycle {
 
   // ---- internals ----
 
+  /** The geometry clamped to the layout size, as the window is drawn (as stored while no size is known). */
+  private _drawnGeometry(): PatternFloatGeometry {
+    const screen = this._screenSize.value;
+    if (!(screen.width > 0) || !(screen.height > 0)) return this._geometry.value;
+    return this._geometry.value.clampedTo(screen, this._collapsed.value);
+  }
+
   private _applyGesture(step: (origin: PatternFloatGeometry, screen: ScreenSize) => PatternFloatGeometry): void {
-    this._dragOrigin ??= this._geometry.value;
+    this._dragOrigin ??= this._drawnGeometry();
     const screen = this._screenSize.value;
     if (!(screen.width > 0) || !(screen.height > 0)) return;
     this._geometry.value = step(this._dragOrigin, screen).clampedTo(screen, this._collapsed.value);
@@ -348,7 +358,7 @@ export class PatternFloatController implements Lifecycle {
     const screen = this._screenSize.value;
     return PatternOverlayBridge.update(
       this._collapsed.value,
-      this._geometry.value,
+      this._drawnGeometry(),
       this._infId.value,
       [...this._patterns.value],
       roundHalfAwayFromZero(screen.height),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDevLog } from '@/platform/dev_log';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { registry } from '@/core/registry';
-import { PatternFloatGeometry } from '@/models/pattern_float_geometry';
+import { PatternFloatGeometry, type ScreenSize } from '@/models/pattern_float_geometry';
+import { cardPlacement } from '@/widgets/pattern_float_window';
 import { ZiweiPattern, type ZiweiPatternFields } from '@/models/ziwei_pattern';
 import { PatternOverlayBridge } from '@/platform/pattern_overlay_service';
 import { freshStorage, MemoryPlatformStore } from '../helpers/storage';
@@ -168,18 +169,49 @@ describe('start and restore', () => {
 });
 
 describe('layout size, drag and resize', () => {
-  it('a new layout size clamps and saves the geometry; a known or empty size writes nothing', async () => {
-    const c = await start({ pattern_float_geometry: JSON.stringify({ l: 0.5, t: 0.54, w: 0.72, h: 0.42 }) });
+  it('a new layout size is taken in, but writes nothing and keeps the stored geometry', async () => {
+    const restored = { l: 0.5, t: 0.54, w: 0.72, h: 0.42 };
+    const c = await start({ pattern_float_geometry: JSON.stringify(restored) });
     c.updateScreenSize(SCREEN);
-    expect(c.geometry.value.leftRatio).toBeCloseTo(0.28);
-    await flush();
-    expect(writesOf('pattern_float_geometry')).toHaveLength(1);
-    expect(writesOf('pattern_float_collapsed')).toEqual(['0']);
     c.updateScreenSize({ ...SCREEN });
     c.updateScreenSize({ width: 0, height: 900 });
     await flush();
-    expect(writesOf('pattern_float_geometry')).toHaveLength(1);
     expect(c.screenSize.value).toEqual(SCREEN);
+    expect(c.geometry.value.toJson()).toEqual(restored);
+    expect(writes.size).toBe(0);
+  });
+
+  it('a keyboard shrinking the view and growing it back leaves the window as it was', async () => {
+    const tall = { width: 375, height: 812 };
+    const placed = { l: 0.1, t: 659.5 / 812, w: 150 / 375, h: 120 / 812 };
+    const c = await start({ pattern_float_geometry: JSON.stringify(placed) });
+    const drawn = (screen: ScreenSize) => cardPlacement(screen, c.screenSize.value, c.geometry.value, false);
+    c.updateScreenSize(tall);
+    const before = drawn(tall);
+    expect([before.width, before.height, before.top].map((n) => +n.toFixed(6))).toEqual([150, 120, 659.5]);
+
+    const short = { width: 375, height: 450 };
+    c.updateScreenSize(short);
+    const squeezed = drawn(short);
+    expect(squeezed.top + squeezed.height).toBeLessThanOrEqual(450);
+    c.updateScreenSize(tall);
+    await flush();
+    expect(drawn(tall)).toEqual(before);
+    expect(c.geometry.value.toJson()).toEqual(placed);
+    expect(writes.size).toBe(0);
+  });
+
+  it('a drag on a shrunk view starts where the window is drawn and stores where it ends', async () => {
+    const c = await shown();
+    const short = { width: 400, height: 450 };
+    c.updateScreenSize(short);
+    const from = c.geometry.value.clampedTo(short, false).rectOn(short);
+    c.beginDrag();
+    c.dragBy({ dx: 0, dy: -10 });
+    c.endDrag();
+    await flush();
+    expect(c.geometry.value.rectOn(short).top).toBeCloseTo(from.top - 10);
+    expect(writesOf('pattern_float_geometry')).toHaveLength(1);
   });
 
   it('dragBy before any layout size changes nothing', async () => {
