@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // First-load benchmark against the framework's floor (scripts/floor_app: a blank Ionic Vue app with one routed
-// page, built by the same bundler with its defaults). Runs the app and the floor interleaved under 4x CPU
-// throttling at 375 x 812 and prints, as medians, the ratios to the floor of:
+// page, built by the same bundler with its defaults). Loads the app and the floor interleaved as a phone does
+// (an Android phone's user agent, touch, device pixel ratio 2, 375 x 812) under 4x CPU throttling and prints,
+// as medians, the ratios to the floor of:
 //   - first contentful paint;
 //   - the app's name shown (the floor: its page title shown);
 //   - the app's own start screen drawn, its loading caption visible (the floor: its page title shown);
@@ -16,6 +17,15 @@ import { build, buildUnlessBuilt, startStandin } from './bench_standin.mjs';
 import { findChromium, LAUNCH_ARGS } from './find_chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
+// A desktop profile at ratio 1 paints a quarter of the pixels and hides what a phone pays.
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
 const BUDGET = { fcp: 0.6, splash: 1.1, scriptKb: 120 };
 
 function option(name, fallback) {
@@ -64,7 +74,7 @@ const TARGETS = {
 };
 
 async function oneRun(browser, url, texts) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -137,7 +147,9 @@ try {
     ['name shown', 'name', 'name', null],
     ['own start screen drawn', 'splash', 'splash', BUDGET.splash],
   ];
-  console.log(`medians of ${runs} interleaved runs each, ${CPU_SLOWDOWN}x CPU, 375 x 812:`);
+  console.log(
+    `medians of ${runs} interleaved runs each, ${CPU_SLOWDOWN}x CPU, phone at 375 x 812, ratio ${PHONE.deviceScaleFactor}:`,
+  );
   for (const [label, appKey, floorKey, budget] of rows) {
     const a = m('app', appKey);
     const f = m('floor', floorKey);
