@@ -8,11 +8,40 @@ interface SnackStyle {
   background: string;
 }
 
+/** A box on the screen, in viewport pixels. */
+export interface ScreenBox {
+  top: number;
+  bottom: number;
+}
+
+/** What an information snackbar may be given besides its message. */
+export interface InfoOptions {
+  /** Instead of "提示". */
+  title?: string;
+  /** Instead of 2 s. */
+  durationMs?: number;
+  /**
+   * The box of something the snackbar must leave visible (a window it explains), read when the snackbar
+   * is shown; null when there is none.
+   */
+  avoid?: () => ScreenBox | null;
+}
+
 interface Snack {
   durationMs: number;
   message: string;
   title: string;
   kind: PromptType;
+  avoid?: () => ScreenBox | null;
+}
+
+/**
+ * The edge a snackbar stands at: the bottom, unless it must leave a box visible that has more room above
+ * it than below, where the snackbar would lie over it.
+ */
+export function snackEdge(avoid: ScreenBox | null, viewportHeight: number): 'top' | 'bottom' {
+  if (!avoid) return 'bottom';
+  return avoid.top > viewportHeight - avoid.bottom ? 'top' : 'bottom';
 }
 
 /** An Ionic overlay element as far as we use it. */
@@ -215,8 +244,9 @@ export class PromptUtil {
     PromptUtil._showSnack(2000, message, '提示', 'warning');
   }
 
-  static info(message: string): void {
-    PromptUtil._showSnack(2000, message, '提示', 'info');
+  static info(message: string, options: InfoOptions = {}): void {
+    const title = options.title?.trim() ? options.title : '提示';
+    PromptUtil._showSnack(options.durationMs ?? 2000, message, title, 'info', options.avoid);
   }
 
   static showLoading(message?: string): Promise<void> {
@@ -294,6 +324,14 @@ export class PromptUtil {
     }
   }
 
+  /** Closes the snackbar that is shown, if one is; says whether there was one. */
+  static closeSnackbar(): boolean {
+    const shown = presentedOverlays('ion-toast')[0];
+    if (!shown) return false;
+    void shown.dismiss(undefined, 'dismiss').catch(() => undefined);
+    return true;
+  }
+
   /** Closes every overlay and drops queued snackbars (the page stack is being replaced). */
   static async closeAllOverlays(): Promise<void> {
     PromptUtil._queue = [];
@@ -307,9 +345,15 @@ export class PromptUtil {
     }
   }
 
-  private static _showSnack(durationMs: number, message: string, title: string, kind: PromptType): void {
+  private static _showSnack(
+    durationMs: number,
+    message: string,
+    title: string,
+    kind: PromptType,
+    avoid?: () => ScreenBox | null,
+  ): void {
     if (!hasDom()) return;
-    PromptUtil._queue.push({ durationMs, message, title, kind });
+    PromptUtil._queue.push({ durationMs, message, title, kind, avoid });
     void PromptUtil._pump();
   }
 
@@ -323,11 +367,17 @@ export class PromptUtil {
       injectPromptCss();
       const { toastController, SNACK_ICONS } = await overlayControllers();
       anchor = await snackAnchor();
+      // Read now, after the frames the anchor waited for: what it must leave visible is drawn by then.
+      const edge = snackEdge(next.avoid?.() ?? null, window.innerHeight);
+      if (edge === 'top') {
+        anchor?.remove();
+        anchor = undefined;
+      }
       const toast = await toastController.create({
         header: next.title,
         message: next.message,
         duration: next.durationMs,
-        position: 'bottom',
+        position: edge,
         positionAnchor: anchor,
         icon: SNACK_ICONS[next.kind],
         cssClass: ['app-snack', 'app-snack-' + next.kind],

@@ -51,6 +51,13 @@ export function cardPlacement(
   };
 }
 
+/** The box the in-app window is drawn in on the screen, or null while it is not shown. */
+export function shownWindowBox(): DOMRect | null {
+  if (typeof document === 'undefined') return null;
+  const card = document.querySelector<HTMLElement>('.pfw-card:not(.pfw-card--hidden)');
+  return card ? card.getBoundingClientRect() : null;
+}
+
 export const appraisedCount = (patterns: readonly ZiweiPattern[]) =>
   patterns.filter((p) => p.appraised === true).length;
 

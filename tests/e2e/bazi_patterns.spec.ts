@@ -197,3 +197,35 @@ test('on the web the float chip asks for the permission, then shows the in-app w
   await expect(shown).toBeVisible();
   await expect(snack(page, '已开启应用内浮窗')).toHaveCount(0);
 });
+
+test('at 320 × 568 the float hint waits for the snackbar before it, and stands clear of the window', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openPatterns(page, (prefs) => openApp(prefs, '/?e2e'), standin);
+  await sheet(page).getByRole('button', { name: '浮窗', exact: true }).click();
+  await page.evaluate(() =>
+    (window as unknown as { __app: { PromptUtil: { info(m: string): void } } }).__app.PromptUtil.info('已复制'),
+  );
+  await dialog(page, '需要悬浮窗权限').getByRole('button', { name: '用应用内浮窗' }).click();
+  const win = page.getByRole('region', { name: '格局浮窗' });
+  await expect(win).toBeVisible();
+
+  const toasts = page.locator('ion-toast');
+  await expect(snack(page, '已复制')).toBeVisible();
+  await expect(toasts).toHaveCount(1);
+  await page.clock.fastForward(2500);
+  await expect(snack(page, '已开启应用内浮窗')).toBeVisible();
+  await expect(toasts).toHaveCount(1);
+  await expect(snack(page, '已复制')).toHaveCount(0);
+
+  const hint = (await toasts.locator('.toast-wrapper').boundingBox())!;
+  const box = (await win.boundingBox())!;
+  const apart = hint.y + hint.height <= box.y || box.y + box.height <= hint.y;
+  expect(apart, `hint ${JSON.stringify(hint)} window ${JSON.stringify(box)}`).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('float-hint-320.png') });
+  await page.clock.fastForward(4500);
+  await expect(toasts).toHaveCount(0);
+});

@@ -1,5 +1,7 @@
 import { effectScope, watch } from 'vue';
 import { devLog } from '@/platform/dev_log';
+import { afterFrame } from '@/platform/after_frame';
+import { HapticFeedback } from '@/platform/haptic_feedback';
 import { AuthController } from '@/controllers/auth_controller';
 import { ThemeController, isDarkTheme } from '@/controllers/theme_controller';
 import { UserController } from '@/controllers/user_controller';
@@ -12,7 +14,6 @@ import { pageState } from '@/core/page_state';
 import { registry } from '@/core/registry';
 import { baziArguments, buildRemarkTags, countText, filterRecords } from './home_list';
 import type { PersonRecord } from './person_card';
-import { platform } from './home_platform';
 
 export const OVERLAY_DURATION_MS = 5000;
 const STATUS_BAR_DELAY_MS = 100;
@@ -141,7 +142,7 @@ export class HomePageState {
   }
 
   toggleBirthday(id: number): void {
-    platform.selectionClick();
+    HapticFeedback.selectionClick();
     const next = new Set(this._revealedIds);
     if (!next.delete(id)) next.add(id);
     this._revealedIds = next;
@@ -300,7 +301,7 @@ export class HomePageState {
   /** After the next frame, so the style follows the theme that frame shows; several calls in one frame set it once. */
   private _updateStatusBar(): void {
     if (!this._mounted || this._statusBarFrame !== null) return;
-    this._statusBarFrame = platform.afterFrame(() => {
+    this._statusBarFrame = afterFrame(() => {
       this._statusBarFrame = null;
       if (!this._mounted) return;
       DeviceAdapter.setImmersiveStatusBar(this.isDarkTheme() ? 'dark' : 'light');

@@ -4,6 +4,8 @@
 import { shallowReactive } from 'vue';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { Nav } from '@/core/navigation';
+import { PromptUtil } from '@/core/prompt_util';
+import { shownWindowBox } from '@/widgets/pattern_float_window';
 import type { ZiweiPattern } from '@/models/ziwei_pattern';
 import type { BaziPagePorts } from '../bazi_page_ports';
 import { devLog } from '@/platform/dev_log';
@@ -212,8 +214,9 @@ export class PatternQuery {
   }
 }
 
+// Queued with every other snackbar, and kept off the window it explains.
 function hint(title: string, message: string, durationMs: number): void {
-  void import('./pattern_hint').then(({ showHint }) => showHint(title, message, durationMs));
+  PromptUtil.info(message, { title, durationMs, avoid: shownWindowBox });
 }
 
 /** The app's own implementations. */
