@@ -371,6 +371,33 @@ test.describe('invitation codes', () => {
     await expect(page.getByLabel('输入邀请码')).toBeDisabled();
     expect(standin.requestsTo('/api/v1/user/invitation-code/use')).toHaveLength(1);
   });
+
+  test('a code the server accepts after the page was left still counts; the field takes whole characters', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const friend = standin.addAccount('13700001111', 'pw1111');
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    const key = 'inv_use_' + today;
+    await openFromDrawer(page, openApp, standin.loggedInPrefs(), '邀请码');
+    await expect(page.getByTestId('invitation-quota')).toHaveText(/今日剩余\s*3\s*次/);
+    const field = page.getByLabel('输入邀请码');
+    const family = '👨‍👩‍👧‍👦';
+    // an emoji keyboard inserts each emoji whole
+    await field.click();
+    for (let i = 0; i < 11; i++) await page.keyboard.insertText(family);
+    await expect(field).toHaveValue(family.repeat(10));
+
+    standin.fault({ path: '/api/v1/user/invitation-code/use', delayMs: 1000 });
+    await field.fill(invitationCodeOf(friend.userId));
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => standin.requestsTo('/api/v1/user/invitation-code/use').length).toBe(1);
+    await page.goBack();
+    await expect.poll(async () => (await readPrefs(page))[key]).toBe(1);
+    await fromDrawer(page, '邀请码');
+    await expect(page.getByTestId('invitation-quota')).toHaveText(/今日剩余\s*2\s*次/);
+  });
 });
 
 test.describe('about page', () => {

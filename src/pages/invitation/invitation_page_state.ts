@@ -8,6 +8,13 @@ import { devLog } from '@/platform/dev_log';
 export const COPIED_MS = 2000;
 export const CODE_MAX_LENGTH = 10;
 
+// Characters as a reader counts them (grapheme clusters): a family emoji or a letter with its accent is one.
+// A web view without Intl.Segmenter counts code points, which still never splits a surrogate pair.
+const graphemes: (text: string) => string[] =
+  typeof Intl.Segmenter === 'function'
+    ? (text) => Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
+    : (text) => Array.from(text);
+
 export function invitationText(code: string): string {
   return '我在用【岫澄】APP，邀请码 ' + code + '，一起解锁专属运势报告！';
 }
@@ -142,7 +149,7 @@ export class InvitationPageState {
 
   /** Keeps what the field takes: its first 10 characters. */
   setUseCode(text: string): void {
-    this._useCodeController = Array.from(text).slice(0, CODE_MAX_LENGTH).join('');
+    this._useCodeController = graphemes(text).slice(0, CODE_MAX_LENGTH).join('');
   }
 
   get canUse(): boolean {
@@ -164,14 +171,19 @@ export class InvitationPageState {
     this._useResultMessage = null;
     try {
       const result = await UserApi.useInvitationCode(code);
-      if (!this._alive) return;
+      // Counted whether or not the page is still shown: the device's quota follows the server's acceptance.
+      const counted = result.success ? this._countAccepted() : null;
+      if (!this._alive) {
+        await counted;
+        return;
+      }
       const message = result.message?.trim() ? result.message : null;
       this._useSuccess = result.success;
       this._useResultMessage = message ?? (result.success ? '使用成功' : '使用失败');
-      if (result.success) {
+      if (counted) {
         PromptUtil.success(message ?? '邀请码使用成功');
         this._useCodeController = '';
-        await this._countAccepted();
+        await counted;
       } else {
         PromptUtil.error(message ?? '使用失败');
       }

@@ -121,6 +121,19 @@ describe('the day quota', () => {
     expect(state.submitting).toBe(false);
   });
 
+  it('a code accepted after the page was left still counts, and the next page shows it', async () => {
+    const state = await started();
+    state.setUseCode(friendCode());
+    ctx.s.fault({ path: USE, delayMs: 50 });
+    const submitting = state.submitUseCode();
+    state.dispose();
+    await submitting;
+    expect(quota.values.get(quotaKey(now))).toBe(1);
+    const next = await started();
+    await vi.waitFor(() => expect(next.remaining).toBe(2));
+    expect(prompts).toEqual([]);
+  });
+
   it('an unreadable store at the start leaves the count at 0 without a message', async () => {
     const state = await started(
       page({ quota: { read: () => Promise.reject(new Error('x')), increment: quota.increment } }),
@@ -153,10 +166,15 @@ describe('redeeming a code', () => {
     expect(prompts).toEqual(['error: 邀请码不存在']);
   });
 
-  it('the field keeps the first 10 characters', () => {
+  it.each([
+    ['letters', 'ABCDEFGHIJKLMN', 'ABCDEFGHIJ'],
+    ['emoji outside the BMP', '🎉'.repeat(12), '🎉'.repeat(10)],
+    ['family emoji, never cut in half', '👨‍👩‍👧‍👦'.repeat(11), '👨‍👩‍👧‍👦'.repeat(10)],
+    ['letters with combining marks', 'e\u0301'.repeat(11), 'e\u0301'.repeat(10)],
+  ])('the field keeps the first 10 characters: %s', (_n, typed, kept) => {
     const state = page();
-    state.setUseCode('ABCDEFGHIJKLMN');
-    expect(state.useCodeController).toBe('ABCDEFGHIJ');
+    state.setUseCode(typed);
+    expect(state.useCodeController).toBe(kept);
   });
 });
 
