@@ -1,4 +1,3 @@
-import { computed } from 'vue';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { UserApi } from '@/backend/user_api';
 import type { AppraisalOrderResult } from '@/backend/user_api_goods';
@@ -41,51 +40,61 @@ export function readRouteInfId(args: unknown): number | null {
 }
 
 /** State of "/pattern-appraisal-purchase": appraisal days for one birth record; true only after a paid order. */
-export class _PatternAppraisalPurchasePageState extends PurchasePageState<PatternAppraisalProduct> {
-  infId = 0;
-  private routeRead = false;
-  private binding = false;
-  private readonly buy: PatternAppraisalPurchaseOps['buy'];
-
-  /** The binding banner: products listed and none of them says the partner wallet is bound. */
-  readonly showBindHint = computed(
-    () => this.products.value.length > 0 && !this.products.value.some((p) => p.tingbeiBound === true),
-  );
+export class PatternAppraisalPurchasePageState extends PurchasePageState<PatternAppraisalProduct> {
+  private _infId = 0;
+  private _routeRead = false;
+  private _binding = false;
+  private readonly _buy: PatternAppraisalPurchaseOps['buy'];
 
   constructor(ports: PurchasePorts, ops: Partial<PatternAppraisalPurchaseOps> = {}) {
     super(TEXTS, DEFAULTS, ops, ports);
-    this.buy = ops.buy ?? DEFAULTS.buy;
+    this._buy = ops.buy ?? DEFAULTS.buy;
+  }
+
+  get infId(): number {
+    return this._infId;
+  }
+
+  /** The binding banner: products listed and none of them says the partner wallet is bound. */
+  get showBindHint(): boolean {
+    return this.products.length > 0 && !this.products.some((p) => p.tingbeiBound === true);
+  }
+
+  /** The route's record first, then what every purchase screen does at its start. */
+  override start(): void {
+    this.readRoute(this._ports.routeArguments());
+    super.start();
   }
 
   /** Reads the route's argument once. */
   readRoute(args: unknown): void {
-    if (this.routeRead) return;
-    this.routeRead = true;
-    this.infId = readRouteInfId(args) ?? 0;
+    if (this._routeRead) return;
+    this._routeRead = true;
+    this._infId = readRouteInfId(args) ?? 0;
   }
 
   /** Opens the binding page and, back on this screen, loads the list again (it tells whether bound). */
   async goBindTingbei(): Promise<void> {
-    if (this.binding) return;
-    this.binding = true;
+    if (this._binding) return;
+    this._binding = true;
     try {
-      await this.ports.openBind();
+      await this._ports.openBind();
     } finally {
-      this.binding = false;
+      this._binding = false;
     }
-    if (this.mounted) await this.load();
+    if (this._mounted) await this.load();
   }
 
   protected async placeOrder(product: PatternAppraisalProduct): Promise<string | null> {
-    const answer = await this.buy({ infId: this.infId, productId: product.id });
+    const answer = await this._buy({ infId: this._infId, productId: product.id });
     const orderNo = answer.orderNo?.trim() ?? '';
     if (!answer.success || orderNo === '') return this.orderFailed(answer.message);
     return orderNo;
   }
 
   protected async onPaid(): Promise<void> {
-    if (this.mounted) this.purchasing.value = false;
+    if (this._mounted) this._purchasing = false;
     await this.showSuccessDialog();
-    if (this.mounted && this.ports.canGoBack()) this.ports.back(true);
+    if (this._mounted && this._ports.canGoBack()) this._ports.back(true);
   }
 }

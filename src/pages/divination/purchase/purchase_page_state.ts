@@ -1,6 +1,6 @@
-import { ref, shallowRef } from 'vue';
 import { checkmarkCircleOutline, hourglassOutline } from 'ionicons/icons';
 import type { PaymentResult, PaymentStatusResult, ProductsResult } from '@/backend/user_api_goods';
+import { pageState } from '@/core/page_state';
 import { AlipayService, type AlipayResult } from '@/platform/alipay_service';
 import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
 
@@ -23,6 +23,8 @@ export interface PurchaseOps<P> {
 
 /** What the screens reach outside themselves; the app's defaults are in `purchase_page_ports.ts`. */
 export interface PurchasePorts {
+  /** The arguments the screen was opened with. */
+  routeArguments(): unknown;
   confirm(options: AppConfirmOptions): Promise<boolean>;
   /** A plain snackbar titled "提示". */
   toast(message: string): void;
@@ -59,22 +61,41 @@ const errorLine = (error: unknown): string => (error instanceof Error ? error.me
  * ask the backend). Nothing is counted here; only the backend's payment query says an order is paid.
  */
 export abstract class PurchasePageState<P extends PurchasableProduct> {
-  readonly loading = ref(true);
-  readonly purchasing = ref(false);
-  readonly error = ref<string | null>(null);
-  readonly products = shallowRef<readonly P[]>([]);
+  private _loading = true;
+  private _error: string | null = null;
+  private _products: readonly P[] = [];
+  /** Written by the screens too: the appraisal screen frees its prices before its success dialog. */
+  protected _purchasing = false;
 
-  protected readonly ops: PurchaseOps<P>;
-  protected mounted = true;
+  protected readonly _ops: PurchaseOps<P>;
+  protected _mounted = true;
   private _loadSeq = 0;
 
   protected constructor(
     readonly texts: PurchaseTexts<P>,
     defaults: PurchaseOps<P>,
     overrides: Partial<PurchaseOps<P>>,
-    protected readonly ports: PurchasePorts,
+    protected readonly _ports: PurchasePorts,
   ) {
-    this.ops = { ...defaults, ...overrides };
+    this._ops = { ...defaults, ...overrides };
+    // The screens' own constructors go on with the returned proxy as their `this`.
+    return pageState(this);
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get purchasing(): boolean {
+    return this._purchasing;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get products(): readonly P[] {
+    return this._products;
   }
 
   /** The screen's start: the SDK registration (not waited for) and the first load. */
@@ -84,60 +105,60 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this._mounted = false;
   }
 
   async load(): Promise<void> {
     const seq = ++this._loadSeq;
-    this.loading.value = true;
-    this.error.value = null;
+    this._loading = true;
+    this._error = null;
     let answer: ProductsResult<P>;
     try {
-      answer = await this.ops.fetchProducts();
+      answer = await this._ops.fetchProducts();
     } catch {
       answer = { message: null, products: [], success: false };
     }
     // A later load (retry, return from binding) owns the screen now.
-    if (!this.mounted || seq !== this._loadSeq) return;
-    this.loading.value = false;
-    if (answer.success) this.products.value = answer.products.filter((p) => p.payChannels.length > 0);
-    else this.error.value = answer.message?.trim() || '商品加载失败';
+    if (!this._mounted || seq !== this._loadSeq) return;
+    this._loading = false;
+    if (answer.success) this._products = answer.products.filter((p) => p.payChannels.length > 0);
+    else this._error = answer.message?.trim() || '商品加载失败';
   }
 
   /** The purchase flow for one product; a tap while one runs is dropped. */
   async purchase(product: P): Promise<void> {
-    if (this.purchasing.value || !product.supportsAlipay) return;
-    const confirmed = await this.ports.confirm({
+    if (this._purchasing || !product.supportsAlipay) return;
+    const confirmed = await this._ports.confirm({
       title: '确认购买',
       message: product.productName + '\n支付 ¥' + product.displayPrice + this.texts.confirmTail(product),
       confirmLabel: '支付宝支付',
       icon: this.texts.confirmIcon,
     });
-    if (!confirmed || !this.mounted || this.purchasing.value) return;
-    this.purchasing.value = true;
+    if (!confirmed || !this._mounted || this._purchasing) return;
+    this._purchasing = true;
     try {
       const orderNo = await this.placeOrder(product);
       if (orderNo === null) return;
-      const payment = await this.ops.createAlipayPayment({ orderNo, tradeType: 'APP' });
+      const payment = await this._ops.createAlipayPayment({ orderNo, tradeType: 'APP' });
       if (!payment.success || !payment.orderInfo) {
         this.toast(payment.message?.trim() || '创建支付单失败，请稍后重试');
         return;
       }
-      const result = await this.ops.alipayPay(payment.orderInfo);
-      this.ports.log(this.texts.payLogPrefix + result.toString());
+      const result = await this._ops.alipayPay(payment.orderInfo);
+      this._ports.log(this.texts.payLogPrefix + result.toString());
       if (ASK_THE_SERVER.has(result.status)) {
         if (await this.queryPaid(orderNo)) await this.onPaid();
-        else await this.showConfirmPendingDialog(orderNo);
+        else await this._showConfirmPendingDialog(orderNo);
       } else if (result.status === 6001) {
         this.toast('已取消支付');
       } else {
         this.toast(result.message);
       }
     } catch (error) {
-      this.ports.log(this.texts.errorLogPrefix + errorLine(error));
+      this._ports.log(this.texts.errorLogPrefix + errorLine(error));
       this.toast('支付失败，请稍后重试');
     } finally {
-      if (this.mounted) this.purchasing.value = false;
+      if (this._mounted) this._purchasing = false;
     }
   }
 
@@ -148,7 +169,7 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
   protected abstract onPaid(): Promise<void>;
 
   protected toast(message: string): void {
-    this.ports.toast(message);
+    this._ports.toast(message);
   }
 
   protected orderFailed(message: string | null | undefined): null {
@@ -158,12 +179,12 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
 
   /** Only a successful query that says paid counts; a failed one is "not yet". */
   protected async queryPaid(orderNo: string): Promise<boolean> {
-    const answer = await this.ops.queryPayment({ channel: 'ALIPAY', orderNo });
+    const answer = await this._ops.queryPayment({ channel: 'ALIPAY', orderNo });
     return answer.success && answer.paid === true;
   }
 
   protected showSuccessDialog(): Promise<boolean> {
-    return this.ports.confirm({
+    return this._ports.confirm({
       title: '支付成功',
       message: this.texts.successMessage,
       confirmLabel: '好的',
@@ -172,10 +193,10 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
   }
 
   /** Asks again at each tap of the user; no polling. */
-  private async showConfirmPendingDialog(orderNo: string): Promise<void> {
-    if (this.mounted) this.purchasing.value = false;
+  private async _showConfirmPendingDialog(orderNo: string): Promise<void> {
+    if (this._mounted) this._purchasing = false;
     for (;;) {
-      const again = await this.ports.confirm({
+      const again = await this._ports.confirm({
         title: '支付结果确认中',
         message: this.texts.pendingMessage,
         confirmLabel: '查询支付结果',
@@ -184,12 +205,12 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
       });
       if (!again) return;
       // Held while the query runs, so that a tap on a price cannot start a second order meanwhile.
-      if (this.mounted) this.purchasing.value = true;
+      if (this._mounted) this._purchasing = true;
       let paid: boolean;
       try {
         paid = await this.queryPaid(orderNo);
       } finally {
-        if (this.mounted) this.purchasing.value = false;
+        if (this._mounted) this._purchasing = false;
       }
       if (paid) {
         await this.onPaid();

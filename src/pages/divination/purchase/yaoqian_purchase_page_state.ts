@@ -30,22 +30,22 @@ const DEFAULTS: YaoqianPurchaseOps = {
 };
 
 /** State of "/yaoqian-purchase": draw authorisations; after a paid purchase it goes back without a value. */
-export class _YaoqianPurchasePageState extends PurchasePageState<YaoqianProduct> {
-  private readonly createOrder: YaoqianPurchaseOps['createOrder'];
+export class YaoqianPurchasePageState extends PurchasePageState<YaoqianProduct> {
+  private readonly _createOrder: YaoqianPurchaseOps['createOrder'];
 
   constructor(ports: PurchasePorts, ops: Partial<YaoqianPurchaseOps> = {}) {
     super(TEXTS, DEFAULTS, ops, ports);
-    this.createOrder = ops.createOrder ?? DEFAULTS.createOrder;
+    this._createOrder = ops.createOrder ?? DEFAULTS.createOrder;
   }
 
   protected async placeOrder(product: YaoqianProduct): Promise<string | null> {
-    const answer = await this.createOrder(product.id);
+    const answer = await this._createOrder(product.id);
     if (!answer.success || !answer.order) return this.orderFailed(answer.message);
     return answer.order.orderNo;
   }
 
   protected async onPaid(): Promise<void> {
     await this.showSuccessDialog();
-    if (this.mounted && this.ports.canGoBack()) this.ports.back();
+    if (this._mounted && this._ports.canGoBack()) this._ports.back();
   }
 }

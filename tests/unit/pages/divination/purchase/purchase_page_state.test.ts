@@ -3,9 +3,9 @@ import { AlipayResult } from '@/platform/alipay_service';
 import { YaoqianProduct } from '@/models/yaoqian_product';
 import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
 import type { PurchasePorts } from '@/pages/divination/purchase/purchase_page_state';
-import { _YaoqianPurchasePageState } from '@/pages/divination/purchase/yaoqian_purchase_page_state';
+import { YaoqianPurchasePageState } from '@/pages/divination/purchase/yaoqian_purchase_page_state';
 import {
-  _PatternAppraisalPurchasePageState,
+  PatternAppraisalPurchasePageState,
   readRouteInfId,
 } from '@/pages/divination/purchase/pattern_appraisal_purchase_page_state';
 import { tingbeiBindings } from '../../../../standin/routes/account';
@@ -34,6 +34,7 @@ interface Seen {
 function ports(answers: Record<string, Answer | boolean> = {}) {
   const seen: Seen = { dialogs: [], toasts: [], backs: [], binds: 0, logs: [] };
   const p: PurchasePorts = {
+    routeArguments: () => undefined,
     confirm: async (o) => {
       seen.dialogs.push(o);
       const a = answers[o.title] ?? true;
@@ -67,9 +68,9 @@ const draws = () => goodsState(ctx.s).draws.get(DEMO_PHONE);
 
 async function yaoqian(answers?: Record<string, Answer | boolean>, pay = alipay(9000, { pay: true })) {
   const { p, seen } = ports(answers);
-  const page = new _YaoqianPurchasePageState(p, { alipayPay: pay.fn });
+  const page = new YaoqianPurchasePageState(p, { alipayPay: pay.fn });
   await page.load();
-  return { page, seen, pay, product: (id: number) => page.products.value.find((x) => x.id === id)! };
+  return { page, seen, pay, product: (id: number) => page.products.find((x) => x.id === id)! };
 }
 
 describe('the product list', () => {
@@ -86,12 +87,12 @@ describe('the product list', () => {
       },
     });
     const { page } = await yaoqian();
-    expect(page.loading.value).toBe(false);
-    expect(page.products.value.map((p) => [p.id, p.displayPrice, p.supportsAlipay])).toEqual([
+    expect(page.loading).toBe(false);
+    expect(page.products.map((p) => [p.id, p.displayPrice, p.supportsAlipay])).toEqual([
       [6, '19.90', true],
       [7, '5.00', false],
     ]);
-    expect(page.texts.quantityLine(page.products.value[0])).toBe('获得 3 次摇签');
+    expect(page.texts.quantityLine(page.products[0])).toBe('获得 3 次摇签');
   });
 
   it.each([
@@ -103,24 +104,24 @@ describe('the product list', () => {
     ['a fixed text without one', null, '商品加载失败'],
   ])('a failed load shows %s and keeps the earlier products behind it', async (_l, fault, shown) => {
     const { p } = ports();
-    const page = new _YaoqianPurchasePageState(
+    const page = new YaoqianPurchasePageState(
       p,
       fault ? {} : { fetchProducts: async () => ({ message: null, products: [], success: false }) },
     );
     if (fault) {
       await page.load();
-      expect(page.products.value).toHaveLength(4);
+      expect(page.products).toHaveLength(4);
       ctx.s.fault({ path: '/api/v1/yaoqian-products/list', ...fault });
     }
     await page.load();
-    expect([page.loading.value, page.error.value]).toEqual([false, shown]);
-    if (fault) expect(page.products.value).toHaveLength(4);
+    expect([page.loading, page.error]).toEqual([false, shown]);
+    if (fault) expect(page.products).toHaveLength(4);
   });
 
   it('an answer that arrives after a newer load is dropped, and a gone screen takes none', async () => {
     const { p } = ports();
     const resolvers: Array<(n: number) => void> = [];
-    const page = new _YaoqianPurchasePageState(p, {
+    const page = new YaoqianPurchasePageState(p, {
       fetchProducts: () =>
         new Promise((resolve) =>
           resolvers.push((n) => resolve({ message: null, success: true, products: yaoqianList(n) })),
@@ -131,12 +132,12 @@ describe('the product list', () => {
     resolvers[1](2);
     resolvers[0](1);
     await Promise.all([first, second]);
-    expect(page.products.value.map((x) => x.id)).toEqual([2]);
+    expect(page.products.map((x) => x.id)).toEqual([2]);
     const third = page.load();
     page.dispose();
     resolvers[2](3);
     await third;
-    expect(page.products.value.map((x) => x.id)).toEqual([2]);
+    expect(page.products.map((x) => x.id)).toEqual([2]);
   });
 });
 
@@ -164,7 +165,7 @@ describe('a draw purchase', () => {
     expect(ctx.s.requestsTo(QUERY)[0].body).toMatchObject({ channel: 'ALIPAY' });
     expect(seen.logs).toEqual(['🛒 支付宝返回 AlipayResult(status: 9000, memo: , platform: android)']);
     expect(seen.logs.join()).not.toContain(pay.orderStrings[0]);
-    expect(page.purchasing.value).toBe(false);
+    expect(page.purchasing).toBe(false);
   });
 
   it('a product without Alipay and a refused confirmation start nothing', async () => {
@@ -194,7 +195,7 @@ describe('a draw purchase', () => {
     });
     expect(seen.toasts).toEqual([]);
     expect(seen.backs).toEqual([]);
-    expect([page.purchasing.value, page.products.value.length]).toEqual([false, 4]);
+    expect([page.purchasing, page.products.length]).toEqual([false, 4]);
   });
 
   it.each([
@@ -206,7 +207,7 @@ describe('a draw purchase', () => {
     await page.purchase(product(2));
     expect(seen.toasts).toEqual([told]);
     expect(ctx.s.requestsTo(QUERY)).toHaveLength(0);
-    expect([page.purchasing.value, seen.backs]).toEqual([false, []]);
+    expect([page.purchasing, seen.backs]).toEqual([false, []]);
   });
 
   it('the pending dialog asks again at each tap until paid; "稍后再说" leaves the screen as it was', async () => {
@@ -216,7 +217,7 @@ describe('a draw purchase', () => {
         支付结果确认中: () => {
           round++;
           // meanwhile the screen is free again, and a tap on a price is not a purchase in flight
-          expect(page.purchasing.value).toBe(false);
+          expect(page.purchasing).toBe(false);
           if (round === 3) markOrderPaid(ctx.s, [...goodsState(ctx.s).orders.keys()][0]);
           return true;
         },
@@ -245,12 +246,12 @@ describe('a draw purchase', () => {
     );
     const flow = built.page.purchase(built.product(1));
     await vi.waitFor(() => expect(ctx.s.requestsTo(QUERY)).toHaveLength(2));
-    expect(built.page.purchasing.value).toBe(true);
+    expect(built.page.purchasing).toBe(true);
     await built.page.purchase(built.product(2));
     await flow;
     expect(titles(built.seen)).toEqual(['确认购买', '支付结果确认中', '支付结果确认中']);
     expect(goodsState(ctx.s).orders.size).toBe(1);
-    expect(built.page.purchasing.value).toBe(false);
+    expect(built.page.purchasing).toBe(false);
   });
 
   it('after "稍后再说" a new tap places a new order', async () => {
@@ -279,35 +280,35 @@ describe('a draw purchase', () => {
     await page.purchase(product(1));
     expect(seen.toasts).toEqual([told]);
     expect(pay.fn).not.toHaveBeenCalled();
-    expect(page.purchasing.value).toBe(false);
+    expect(page.purchasing).toBe(false);
   });
 
   it('a step that throws gives the fixed text', async () => {
     const { p, seen } = ports();
-    const page = new _YaoqianPurchasePageState(p, {
+    const page = new YaoqianPurchasePageState(p, {
       alipayPay: () => Promise.reject(new Error('boom')),
     });
     await page.load();
-    await page.purchase(page.products.value[0]);
+    await page.purchase(page.products[0]);
     expect(seen.toasts).toEqual(['支付失败，请稍后重试']);
     expect(seen.logs).toEqual(['🔴 摇签购买流程异常: boom']);
-    expect(page.purchasing.value).toBe(false);
+    expect(page.purchasing).toBe(false);
   });
 
   it('a second tap while a flow waits does nothing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const { p, seen } = ports();
-    const page = new _YaoqianPurchasePageState(p, {
+    const page = new YaoqianPurchasePageState(p, {
       alipayPay: async () => {
         await gate;
         return new AlipayResult(6001, '', '', '');
       },
     });
     await page.load();
-    const first = page.purchase(page.products.value[0]);
-    await vi.waitFor(() => expect(page.purchasing.value).toBe(true));
-    await page.purchase(page.products.value[1]);
+    const first = page.purchase(page.products[0]);
+    await vi.waitFor(() => expect(page.purchasing).toBe(true));
+    await page.purchase(page.products[1]);
     release();
     await first;
     expect(titles(seen)).toEqual(['确认购买']);
@@ -315,7 +316,7 @@ describe('a draw purchase', () => {
   });
 
   it('a screen left during the success dialog does not go back', async () => {
-    const holder: { page?: _YaoqianPurchasePageState } = {};
+    const holder: { page?: YaoqianPurchasePageState } = {};
     const built = await yaoqian({ 支付成功: () => (holder.page?.dispose(), true) });
     holder.page = built.page;
     await built.page.purchase(built.product(1));
@@ -345,7 +346,7 @@ describe('an appraisal purchase', () => {
     pay = alipay(9000, { pay: true }),
   ) {
     const { p, seen } = ports(answers);
-    const page = new _PatternAppraisalPurchasePageState(p, { alipayPay: pay.fn });
+    const page = new PatternAppraisalPurchasePageState(p, { alipayPay: pay.fn });
     page.readRoute(args);
     page.readRoute(7);
     await page.load();
@@ -356,10 +357,10 @@ describe('an appraisal purchase', () => {
     let purchasingAtSuccess: boolean | null = null;
     const { page, seen } = await appraisal(
       { infId: '42' },
-      { 支付成功: () => ((purchasingAtSuccess = page.purchasing.value), true) },
+      { 支付成功: () => ((purchasingAtSuccess = page.purchasing), true) },
     );
     expect(page.infId).toBe(42);
-    const ninety = page.products.value.find((p) => p.id === 12)!;
+    const ninety = page.products.find((p) => p.id === 12)!;
     expect(page.texts.quantityLine(ninety)).toBe('鉴定期限 90 天');
     await page.purchase(ninety);
     expect(seen.dialogs[0].message).toBe('格局鉴定 90 天\n支付 ¥49.90，获得 90 天鉴定期限');
@@ -371,9 +372,17 @@ describe('an appraisal purchase', () => {
     expect(goodsState(ctx.s).appraisalDays.get(`${DEMO_PHONE}:42`)).toBe(90);
   });
 
+  it('takes the record of the route it was opened with at its start', async () => {
+    const { p } = ports();
+    const page = new PatternAppraisalPurchasePageState({ ...p, routeArguments: () => ({ infId: 42 }) });
+    page.start();
+    expect(page.infId).toBe(42);
+    await vi.waitFor(() => expect(page.loading).toBe(false));
+  });
+
   it('never goes back with true without a confirmed payment', async () => {
     const { page, seen } = await appraisal(42, { 支付结果确认中: false }, alipay(9000));
-    await page.purchase(page.products.value[0]);
+    await page.purchase(page.products[0]);
     expect(titles(seen)).toEqual(['确认购买', '支付结果确认中']);
     expect(seen.backs).toEqual([]);
   });
@@ -381,7 +390,7 @@ describe('an appraisal purchase', () => {
   it('without a record id the order is still asked for, with 0, and its refusal told', async () => {
     const { page, seen, pay } = await appraisal({ infId: 'x' });
     expect(page.infId).toBe(0);
-    await page.purchase(page.products.value[0]);
+    await page.purchase(page.products[0]);
     expect(ctx.s.requestsTo(BUY)[0].query).toBe('?infId=0');
     expect(seen.toasts).toEqual(['缺少命盘']);
     expect(pay.fn).not.toHaveBeenCalled();
@@ -389,27 +398,27 @@ describe('an appraisal purchase', () => {
 
   it('an empty order number fails the order', async () => {
     const { p, seen } = ports();
-    const page = new _PatternAppraisalPurchasePageState(p, {
+    const page = new PatternAppraisalPurchasePageState(p, {
       buy: async () => ({ message: null, orderNo: '  ', success: true }),
     });
     await page.load();
-    await page.purchase(page.products.value[0]);
+    await page.purchase(page.products[0]);
     expect(seen.toasts).toEqual(['下单失败，请稍后重试']);
     expect(ctx.s.requestsTo('/api/v1/payment/create')).toHaveLength(0);
   });
 
   it('the binding banner shows while no product says bound, and the list is loaded again after binding', async () => {
     const { page, seen } = await appraisal(42);
-    expect(page.showBindHint.value).toBe(true);
+    expect(page.showBindHint).toBe(true);
     await page.goBindTingbei();
     expect(seen.binds).toBe(1);
     expect(ctx.s.requestsTo('/api/v1/pattern-appraisal/products')).toHaveLength(2);
-    expect(page.showBindHint.value).toBe(false);
+    expect(page.showBindHint).toBe(false);
   });
 
   it('an empty list shows no banner', async () => {
     ctx.s.fault({ path: '/api/v1/pattern-appraisal/products', body: { code: 200, data: [] } });
     const { page } = await appraisal(42);
-    expect([page.products.value.length, page.showBindHint.value]).toEqual([0, false]);
+    expect([page.products.length, page.showBindHint]).toEqual([0, false]);
   });
 });
