@@ -46,10 +46,10 @@ export class SessionGuard {
     SessionGuard._ending = true;
     bumpSessionGeneration();
     try {
-      await SessionGuard.clearLoginState();
-      if (SessionGuard.isOnOpeningRoute()) return;
+      await SessionGuard._clearLoginState();
+      if (SessionGuard._isOnOpeningRoute()) return;
       await PromptUtil.dismissDialogs();
-      await SessionGuard.goOpening();
+      await SessionGuard._goOpening();
       const text = message?.trim();
       PromptUtil.info(text ? text : REASON_TEXT[reason]);
     } finally {
@@ -57,7 +57,7 @@ export class SessionGuard {
     }
   }
 
-  private static async clearLoginState(): Promise<void> {
+  private static async _clearLoginState(): Promise<void> {
     if (await endSessionLocally()) return;
     // Nobody keeps login state yet (the start has not registered the controllers): the tokens go at least.
     try {
@@ -67,7 +67,7 @@ export class SessionGuard {
     }
   }
 
-  private static isOnOpeningRoute(): boolean {
+  private static _isOnOpeningRoute(): boolean {
     try {
       return Nav.currentRoute === '/opening';
     } catch {
@@ -75,9 +75,9 @@ export class SessionGuard {
     }
   }
 
-  private static async goOpening(): Promise<void> {
+  private static async _goOpening(): Promise<void> {
     try {
-      if (!SessionGuard.isOnOpeningRoute()) await Nav.offAllNamed('/opening');
+      if (!SessionGuard._isOnOpeningRoute()) await Nav.offAllNamed('/opening');
     } catch {
       // the prompt still tells the user
     }

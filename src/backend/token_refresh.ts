@@ -30,15 +30,15 @@ function result(
   return { code, message, networkError: false, success: false, superseded: false, ...extra };
 }
 
-let _refreshFuture: Promise<RefreshResult> | null = null;
+let refreshInFlight: Promise<RefreshResult> | null = null;
 
 /** Renews the access token; overlapping callers share the one refresh in flight. */
 export function refreshToken(): Promise<RefreshResult> {
-  if (_refreshFuture) return _refreshFuture;
+  if (refreshInFlight) return refreshInFlight;
   const run: Promise<RefreshResult> = _doRefreshToken().finally(() => {
-    if (_refreshFuture === run) _refreshFuture = null;
+    if (refreshInFlight === run) refreshInFlight = null;
   });
-  _refreshFuture = run;
+  refreshInFlight = run;
   return run;
 }
 

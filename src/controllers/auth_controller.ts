@@ -26,24 +26,24 @@ export class AuthController implements Lifecycle {
   readonly username = readonly(this._username);
   /** The after-login tasks of the latest login, running on after the navigation. */
   postLoginTasks: Promise<void> | null = null;
-  private stopListening: (() => void) | null = null;
+  private _stopListening: (() => void) | null = null;
 
   constructor() {
     this.storage = registry.find(StorageService);
   }
 
   onInit(): void {
-    this.loadAuthState();
+    this._loadAuthState();
     // A session the server ends (or the channel gives up on) is cleared here, like a logout.
-    this.stopListening = onSessionEnd(() => this.markLoggedOut());
+    this._stopListening = onSessionEnd(() => this.markLoggedOut());
   }
 
   onClose(): void {
-    this.stopListening?.();
-    this.stopListening = null;
+    this._stopListening?.();
+    this._stopListening = null;
   }
 
-  private loadAuthState(): void {
+  private _loadAuthState(): void {
     this._isLoggedIn.value = this.storage.isLoggedIn;
     this._username.value = this.storage.username ?? '';
   }
@@ -73,7 +73,7 @@ export class AuthController implements Lifecycle {
       await this.storage.setUsername(name);
       this._isLoggedIn.value = true;
       this._username.value = name;
-      await this.navigateAfterLogin(answer.message || '登录成功');
+      await this._navigateAfterLogin(answer.message || '登录成功');
     } catch (e) {
       devLog('登录异常: ' + String(e));
       await PromptUtil.hideLoading();
@@ -127,14 +127,14 @@ export class AuthController implements Lifecycle {
     this._username.value = '';
   }
 
-  private async navigateAfterLogin(successMessage: string): Promise<void> {
+  private async _navigateAfterLogin(successMessage: string): Promise<void> {
     await Nav.offAllNamed('/opening');
     // Replacing the stack closes every overlay, snackbars included: the success prompt comes after it.
     PromptUtil.success(successMessage);
-    this.postLoginTasks = this.applyPostLoginTasks();
+    this.postLoginTasks = this._applyPostLoginTasks();
   }
 
-  private async applyPostLoginTasks(): Promise<void> {
+  private async _applyPostLoginTasks(): Promise<void> {
     try {
       await (await userApi()).getUserPrivilege({ force: true });
     } catch {

@@ -19,20 +19,20 @@ export class ThemeController implements Lifecycle {
   );
   readonly theme = computed<ThemeData>(() => (this.isDark.value ? AppTheme.darkTheme : AppTheme.lightTheme));
 
-  private scope: EffectScope | null = null;
+  private _scope: EffectScope | null = null;
 
   onInit(): void {
-    this.scope = effectScope(true);
+    this._scope = effectScope(true);
     // globalThis is the window in the app; tests put a matchMedia of their own there.
-    this.scope.run(() => {
+    this._scope.run(() => {
       const dark = usePreferredDark({ window: globalThis as unknown as Window });
       watch(dark, (value) => (this.systemDark.value = value), { immediate: true, flush: 'sync' });
     });
   }
 
   onClose(): void {
-    this.scope?.stop();
-    this.scope = null;
+    this._scope?.stop();
+    this._scope = null;
   }
 
   setThemeMode(mode: ThemeMode): void {

@@ -73,7 +73,7 @@ export function overlayValues(t: number): OverlayValues {
   };
 }
 
-export interface _Particle {
+export interface Particle {
   delay: number;
   dx: number;
   rise: number;
@@ -83,9 +83,9 @@ export interface _Particle {
 
 export const PARTICLE_COUNT = 20;
 
-export const _Particle = {
+export const Particle = {
   /** Five draws in field order; `random` is Math.random unless a test passes its own. */
-  random(random: () => number = Math.random): _Particle {
+  random(random: () => number = Math.random): Particle {
     const delay = random() * 0.3;
     const dx = (random() - 0.5) * 200;
     const rise = random() * 120 + 60;
@@ -103,7 +103,7 @@ export interface ParticleFrame {
   alpha: number;
 }
 
-export function particleFrame(p: _Particle, t: number, width: number, height: number): ParticleFrame {
+export function particleFrame(p: Particle, t: number, width: number, height: number): ParticleFrame {
   const fade = interval(t, p.delay, Math.min(p.delay + 0.4, 1), 0, 1, curves.easeOut);
   const travel = interval(t, p.delay, Math.min(p.delay + 0.5, 1), 0, 1, curves.easeOutCubic);
   const visibility = fade * Math.min(Math.max((1 - t) / 0.3, 0), 1);

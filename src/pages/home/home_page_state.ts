@@ -60,7 +60,7 @@ export class HomePageState {
       );
       watch(
         () => registry.maybeFind(ThemeController)?.systemDark.value,
-        () => state.onPlatformBrightnessChange(),
+        () => state._onPlatformBrightnessChange(),
       );
     });
     return state;
@@ -294,7 +294,7 @@ export class HomePageState {
   }
 
   /** The platform's dark setting changed (didChangePlatformBrightness). */
-  private onPlatformBrightnessChange(): void {
+  private _onPlatformBrightnessChange(): void {
     this._updateStatusBar();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _Particle, curves, overlayValues, particleFrame } from '@/widgets/destiny_overlay';
+import { Particle, curves, overlayValues, particleFrame } from '@/widgets/destiny_overlay';
 
 describe('celebration timing', () => {
   it('shows nothing at the start and is invisible again by 98 %', () => {
@@ -28,7 +28,7 @@ describe('celebration timing', () => {
 });
 
 describe('particles', () => {
-  const p: _Particle = { delay: 0.3, dx: 50, rise: 100, size: 3, opacity: 0.8 };
+  const p: Particle = { delay: 0.3, dx: 50, rise: 100, size: 3, opacity: 0.8 };
 
   it('start at the delay and reach their full travel half a run later', () => {
     expect(particleFrame(p, 0.3, 400, 800)).toMatchObject({ left: 198, top: 398, alpha: 0 });
@@ -47,7 +47,7 @@ describe('particles', () => {
   });
 
   it('draw their five numbers in the stated ranges and differ between runs', () => {
-    const draws = Array.from({ length: 200 }, () => _Particle.random());
+    const draws = Array.from({ length: 200 }, () => Particle.random());
     for (const d of draws) {
       expect(d.delay).toBeGreaterThanOrEqual(0);
       expect(d.delay).toBeLessThan(0.3);
@@ -64,6 +64,6 @@ describe('particles', () => {
 
   it('take the five draws in field order', () => {
     const seq = [0.5, 0, 1, 0, 1];
-    expect(_Particle.random(() => seq.shift()!)).toEqual({ delay: 0.15, dx: -100, rise: 180, size: 2, opacity: 0.9 });
+    expect(Particle.random(() => seq.shift()!)).toEqual({ delay: 0.15, dx: -100, rise: 180, size: 2, opacity: 0.9 });
   });
 });
