@@ -241,15 +241,16 @@ describe('logout', () => {
 
   it('ends the token on the server with an empty form body, then clears the account locally', async () => {
     const token = await loggedInWithData();
-    const clear = vi.spyOn(PatternFloatController.prototype, 'clear');
-    registry.put(PatternFloatController, new PatternFloatController(), { permanent: true });
+    const float = registry.put(PatternFloatController, new PatternFloatController(), { permanent: true });
+    float.show(7, [], '张三');
     await auth.logout();
     const [sent] = s.requestsTo('/api/auth/logout', 'POST');
     expect(sent.authorization).toBe('Bearer ' + token);
     expect(sent.contentType).toContain('application/x-www-form-urlencoded');
     expect(sent.rawBody).toBe('');
     expect(s.tokens.has(token)).toBe(false);
-    expect(clear).toHaveBeenCalled();
+    // the floating window of the account that left is gone
+    expect([float.visible.value, float.infId.value, float.subtitle.value]).toEqual([false, 0, '']);
     expectLoggedOut();
   });
 
