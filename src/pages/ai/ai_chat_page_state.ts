@@ -1,9 +1,8 @@
 import { effectScope, watch } from 'vue';
-import { AiChatStream, type ChatStreamOutcome } from '@/backend/ai_chat_stream';
+import type { AiChatStream, ChatStreamOutcome } from '@/backend/ai_chat_stream';
 import { applyThemeStatusBar, isDarkTheme, ThemeController } from '@/controllers/theme_controller';
 import { pageState } from '@/core/page_state';
 import { registry } from '@/core/registry';
-import { afterFrame } from '@/platform/after_frame';
 import { ClipboardService } from '@/platform/clipboard_service';
 import type { ChatMessage } from './chat_message';
 
@@ -32,7 +31,8 @@ export interface ChatView {
   blurInput(): void;
 }
 
-type Frame = (fn: () => void) => () => void;
+/** Runs a function after the next frame; gives the way to cancel it. */
+export type Frame = (fn: () => void) => () => void;
 
 /** "session-", the time in ms, "-", and a random number below 99999 filled to five digits. */
 export function generateSessionId(now: number = Date.now(), random: () => number = Math.random): string {
@@ -40,10 +40,11 @@ export function generateSessionId(now: number = Date.now(), random: () => number
   return `session-${now}-${String(n).padStart(5, '0')}`;
 }
 
-export interface AiChatPageOptions {
+/** What the page reaches outside itself; the app's defaults are in `ai_chat_page_ports.ts`. */
+export interface AiChatPorts {
   /** Makes the request of one question (tests hand in a client over their own fetch). */
-  newStream?: () => AiChatStream;
-  afterFrame?: Frame;
+  newStream(): AiChatStream;
+  afterFrame: Frame;
 }
 
 /**
@@ -69,13 +70,9 @@ export class AiChatPageState {
   private _statusBarFrame: (() => void) | null = null;
   private _focusTimer: ReturnType<typeof setTimeout> | null = null;
   private _noticeTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _newStream: () => AiChatStream;
-  private readonly _afterFrame: Frame;
   private readonly _scope = effectScope(true);
 
-  constructor(options: AiChatPageOptions = {}) {
-    this._newStream = options.newStream ?? (() => new AiChatStream());
-    this._afterFrame = options.afterFrame ?? afterFrame;
+  constructor(private readonly _ports: AiChatPorts) {
     this.sessionId = generateSessionId();
     this._addWelcomeMessage();
     return pageState(this);
@@ -158,7 +155,7 @@ export class AiChatPageState {
 
     let stream: AiChatStream;
     try {
-      stream = this._newStream();
+      stream = this._ports.newStream();
     } catch {
       this._finishStreaming(answer, FALLBACK.failed);
       return;
@@ -212,7 +209,7 @@ export class AiChatPageState {
   /** After the next frame, so the list has its new height; several calls in one frame scroll once. */
   private _scrollToBottom(): void {
     if (!this._mounted || this._scrollFrame !== null) return;
-    this._scrollFrame = this._afterFrame(() => {
+    this._scrollFrame = this._ports.afterFrame(() => {
       this._scrollFrame = null;
       if (this._mounted) this._view?.scrollToBottom();
     });
@@ -261,7 +258,7 @@ export class AiChatPageState {
 
   private _updateStatusBar(): void {
     if (!this._mounted || this._statusBarFrame !== null) return;
-    this._statusBarFrame = this._afterFrame(() => {
+    this._statusBarFrame = this._ports.afterFrame(() => {
       this._statusBarFrame = null;
       if (!this._mounted) return;
       applyThemeStatusBar();

@@ -13,6 +13,7 @@ import {
   type ChatView,
 } from '@/pages/ai/ai_chat_page_state';
 import { ClipboardService } from '@/platform/clipboard_service';
+import { defaultAiChatPorts } from '@/pages/ai/ai_chat_page_ports';
 
 const s = useStandin();
 let storage: StorageService;
@@ -41,7 +42,7 @@ afterEach(() => {
 });
 
 function openPage(): AiChatPageState {
-  const page = new AiChatPageState({ afterFrame: (fn) => (fn(), () => {}) });
+  const page = new AiChatPageState({ ...defaultAiChatPorts(), afterFrame: (fn) => (fn(), () => {}) });
   page.attach(view);
   pages.push(page);
   return page;

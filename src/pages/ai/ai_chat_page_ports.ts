@@ -1,0 +1,8 @@
+import { AiChatStream } from '@/backend/ai_chat_stream';
+import { afterFrame } from '@/platform/after_frame';
+import type { AiChatPorts } from './ai_chat_page_state';
+
+/** The chat page's ways out in the app. */
+export function defaultAiChatPorts(): AiChatPorts {
+  return { newStream: () => new AiChatStream(), afterFrame };
+}
