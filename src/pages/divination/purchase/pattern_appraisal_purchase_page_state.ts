@@ -10,6 +10,9 @@ export interface PatternAppraisalPurchaseOps extends PurchaseOps<PatternAppraisa
   buy: (args: { infId: number; productId: number }) => Promise<AppraisalOrderResult>;
 }
 
+export interface PatternAppraisalPurchasePorts
+  extends PurchasePorts<PatternAppraisalProduct>, PatternAppraisalPurchaseOps {}
+
 const TEXTS: PurchaseTexts<PatternAppraisalProduct> = {
   title: '购买鉴定期限',
   footer: '鉴定期限自购买起算；有效期内重复购买自动叠加顺延，已过期则重新起算。',
@@ -22,7 +25,8 @@ const TEXTS: PurchaseTexts<PatternAppraisalProduct> = {
   errorLogPrefix: '🔴 鉴定期限购买流程异常: ',
 };
 
-const DEFAULTS: PatternAppraisalPurchaseOps = {
+/** The backend and payment operations of the screen in the app. */
+export const PATTERN_APPRAISAL_PURCHASE_OPS: PatternAppraisalPurchaseOps = {
   fetchProducts: () => UserApi.getPatternAppraisalProducts(),
   buy: (args) => UserApi.buyPatternAppraisal(args),
   createAlipayPayment: (args) => UserApi.createAppraisalAlipayPayment(args),
@@ -46,9 +50,9 @@ export class PatternAppraisalPurchasePageState extends PurchasePageState<Pattern
   private _binding = false;
   private readonly _buy: PatternAppraisalPurchaseOps['buy'];
 
-  constructor(ports: PurchasePorts, ops: Partial<PatternAppraisalPurchaseOps> = {}) {
-    super(TEXTS, DEFAULTS, ops, ports);
-    this._buy = ops.buy ?? DEFAULTS.buy;
+  constructor(ports: PatternAppraisalPurchasePorts) {
+    super(TEXTS, ports);
+    this._buy = ports.buy;
   }
 
   get infId(): number {

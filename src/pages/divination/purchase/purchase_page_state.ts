@@ -21,8 +21,8 @@ export interface PurchaseOps<P> {
   alipayPay: (orderString: string) => Promise<AlipayResult>;
 }
 
-/** What the screens reach outside themselves; the app's defaults are in `purchase_page_ports.ts`. */
-export interface PurchasePorts {
+/** What both screens show and where they go outside themselves. */
+export interface PurchaseScreenPorts {
   /** The arguments the screen was opened with. */
   routeArguments(): unknown;
   confirm(options: AppConfirmOptions): Promise<boolean>;
@@ -35,6 +35,9 @@ export interface PurchasePorts {
   /** A debug line (development builds only); never an order string. */
   log(line: string): void;
 }
+
+/** What a screen reaches outside itself; the app's defaults are in `purchase_page_ports.ts`. */
+export interface PurchasePorts<P> extends PurchaseScreenPorts, PurchaseOps<P> {}
 
 /** The texts and icons by which the two screens differ. */
 export interface PurchaseTexts<P> {
@@ -67,17 +70,13 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
   /** Written by the screens too: the appraisal screen frees its prices before its success dialog. */
   protected _purchasing = false;
 
-  protected readonly _ops: PurchaseOps<P>;
   protected _mounted = true;
   private _loadSeq = 0;
 
   protected constructor(
     readonly texts: PurchaseTexts<P>,
-    defaults: PurchaseOps<P>,
-    overrides: Partial<PurchaseOps<P>>,
-    protected readonly _ports: PurchasePorts,
+    protected readonly _ports: PurchasePorts<P>,
   ) {
-    this._ops = { ...defaults, ...overrides };
     // The screens' own constructors go on with the returned proxy as their `this`.
     return pageState(this);
   }
@@ -114,7 +113,7 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
     this._error = null;
     let answer: ProductsResult<P>;
     try {
-      answer = await this._ops.fetchProducts();
+      answer = await this._ports.fetchProducts();
     } catch {
       answer = { message: null, products: [], success: false };
     }
@@ -139,12 +138,12 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
     try {
       const orderNo = await this.placeOrder(product);
       if (orderNo === null) return;
-      const payment = await this._ops.createAlipayPayment({ orderNo, tradeType: 'APP' });
+      const payment = await this._ports.createAlipayPayment({ orderNo, tradeType: 'APP' });
       if (!payment.success || !payment.orderInfo) {
         this.toast(payment.message?.trim() || '创建支付单失败，请稍后重试');
         return;
       }
-      const result = await this._ops.alipayPay(payment.orderInfo);
+      const result = await this._ports.alipayPay(payment.orderInfo);
       this._ports.log(this.texts.payLogPrefix + result.toString());
       if (ASK_THE_SERVER.has(result.status)) {
         if (await this.queryPaid(orderNo)) await this.onPaid();
@@ -179,7 +178,7 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
 
   /** Only a successful query that says paid counts; a failed one is "not yet". */
   protected async queryPaid(orderNo: string): Promise<boolean> {
-    const answer = await this._ops.queryPayment({ channel: 'ALIPAY', orderNo });
+    const answer = await this._ports.queryPayment({ channel: 'ALIPAY', orderNo });
     return answer.success && answer.paid === true;
   }
 

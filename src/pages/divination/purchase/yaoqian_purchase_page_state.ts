@@ -9,6 +9,8 @@ export interface YaoqianPurchaseOps extends PurchaseOps<YaoqianProduct> {
   createOrder: (productId: number) => Promise<YaoqianOrderResult>;
 }
 
+export interface YaoqianPurchasePorts extends PurchasePorts<YaoqianProduct>, YaoqianPurchaseOps {}
+
 const TEXTS: PurchaseTexts<YaoqianProduct> = {
   title: '购买摇签次数',
   footer: '支付成功后摇签次数即时到账；黑金会员摇签无需消耗次数。',
@@ -21,7 +23,8 @@ const TEXTS: PurchaseTexts<YaoqianProduct> = {
   errorLogPrefix: '🔴 摇签购买流程异常: ',
 };
 
-const DEFAULTS: YaoqianPurchaseOps = {
+/** The backend and payment operations of the screen in the app. */
+export const YAOQIAN_PURCHASE_OPS: YaoqianPurchaseOps = {
   fetchProducts: () => UserApi.getYaoqianProducts(),
   createOrder: (productId) => UserApi.createYaoqianOrder(productId),
   createAlipayPayment: (args) => UserApi.createYaoqianAlipayPayment(args),
@@ -33,9 +36,9 @@ const DEFAULTS: YaoqianPurchaseOps = {
 export class YaoqianPurchasePageState extends PurchasePageState<YaoqianProduct> {
   private readonly _createOrder: YaoqianPurchaseOps['createOrder'];
 
-  constructor(ports: PurchasePorts, ops: Partial<YaoqianPurchaseOps> = {}) {
-    super(TEXTS, DEFAULTS, ops, ports);
-    this._createOrder = ops.createOrder ?? DEFAULTS.createOrder;
+  constructor(ports: YaoqianPurchasePorts) {
+    super(TEXTS, ports);
+    this._createOrder = ports.createOrder;
   }
 
   protected async placeOrder(product: YaoqianProduct): Promise<string | null> {

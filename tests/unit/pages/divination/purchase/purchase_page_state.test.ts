@@ -2,11 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { AlipayResult } from '@/platform/alipay_service';
 import { YaoqianProduct } from '@/models/yaoqian_product';
 import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
-import type { PurchasePorts } from '@/pages/divination/purchase/purchase_page_state';
-import { YaoqianPurchasePageState } from '@/pages/divination/purchase/yaoqian_purchase_page_state';
+import type { PurchaseScreenPorts } from '@/pages/divination/purchase/purchase_page_state';
 import {
+  YAOQIAN_PURCHASE_OPS,
+  YaoqianPurchasePageState,
+  type YaoqianPurchaseOps,
+} from '@/pages/divination/purchase/yaoqian_purchase_page_state';
+import {
+  PATTERN_APPRAISAL_PURCHASE_OPS,
   PatternAppraisalPurchasePageState,
   readRouteInfId,
+  type PatternAppraisalPurchaseOps,
 } from '@/pages/divination/purchase/pattern_appraisal_purchase_page_state';
 import { tingbeiBindings } from '../../../../standin/routes/account';
 import { goodsState, markOrderPaid, orderNoIn } from '../../../../standin/routes/goods';
@@ -33,7 +39,7 @@ interface Seen {
  */
 function ports(answers: Record<string, Answer | boolean> = {}) {
   const seen: Seen = { dialogs: [], toasts: [], backs: [], binds: 0, logs: [] };
-  const p: PurchasePorts = {
+  const p: PurchaseScreenPorts = {
     routeArguments: () => undefined,
     confirm: async (o) => {
       seen.dialogs.push(o);
@@ -52,6 +58,12 @@ function ports(answers: Record<string, Answer | boolean> = {}) {
   return { p, seen };
 }
 
+/** A screen over the stand-in, with the test's screen ports and the operations it replaces. */
+const yaoqianPage = (p: PurchaseScreenPorts, ops: Partial<YaoqianPurchaseOps> = {}) =>
+  new YaoqianPurchasePageState({ ...YAOQIAN_PURCHASE_OPS, ...p, ...ops });
+const appraisalPage = (p: PurchaseScreenPorts, ops: Partial<PatternAppraisalPurchaseOps> = {}) =>
+  new PatternAppraisalPurchasePageState({ ...PATTERN_APPRAISAL_PURCHASE_OPS, ...p, ...ops });
+
 /** The Alipay app answers `status`; with `pay` the buyer really paid (the stand-in credits the order). */
 function alipay(status: number, options: { pay?: boolean; memo?: string } = {}) {
   const orderStrings: string[] = [];
@@ -68,7 +80,7 @@ const draws = () => goodsState(ctx.s).draws.get(DEMO_PHONE);
 
 async function yaoqian(answers?: Record<string, Answer | boolean>, pay = alipay(9000, { pay: true })) {
   const { p, seen } = ports(answers);
-  const page = new YaoqianPurchasePageState(p, { alipayPay: pay.fn });
+  const page = yaoqianPage(p, { alipayPay: pay.fn });
   await page.load();
   return { page, seen, pay, product: (id: number) => page.products.find((x) => x.id === id)! };
 }
@@ -104,7 +116,7 @@ describe('the product list', () => {
     ['a fixed text without one', null, '商品加载失败'],
   ])('a failed load shows %s and keeps the earlier products behind it', async (_l, fault, shown) => {
     const { p } = ports();
-    const page = new YaoqianPurchasePageState(
+    const page = yaoqianPage(
       p,
       fault ? {} : { fetchProducts: async () => ({ message: null, products: [], success: false }) },
     );
@@ -121,7 +133,7 @@ describe('the product list', () => {
   it('an answer that arrives after a newer load is dropped, and a gone screen takes none', async () => {
     const { p } = ports();
     const resolvers: Array<(n: number) => void> = [];
-    const page = new YaoqianPurchasePageState(p, {
+    const page = yaoqianPage(p, {
       fetchProducts: () =>
         new Promise((resolve) =>
           resolvers.push((n) => resolve({ message: null, success: true, products: yaoqianList(n) })),
@@ -285,7 +297,7 @@ describe('a draw purchase', () => {
 
   it('a step that throws gives the fixed text', async () => {
     const { p, seen } = ports();
-    const page = new YaoqianPurchasePageState(p, {
+    const page = yaoqianPage(p, {
       alipayPay: () => Promise.reject(new Error('boom')),
     });
     await page.load();
@@ -299,7 +311,7 @@ describe('a draw purchase', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const { p, seen } = ports();
-    const page = new YaoqianPurchasePageState(p, {
+    const page = yaoqianPage(p, {
       alipayPay: async () => {
         await gate;
         return new AlipayResult(6001, '', '', '');
@@ -346,7 +358,7 @@ describe('an appraisal purchase', () => {
     pay = alipay(9000, { pay: true }),
   ) {
     const { p, seen } = ports(answers);
-    const page = new PatternAppraisalPurchasePageState(p, { alipayPay: pay.fn });
+    const page = appraisalPage(p, { alipayPay: pay.fn });
     page.readRoute(args);
     page.readRoute(7);
     await page.load();
@@ -374,7 +386,7 @@ describe('an appraisal purchase', () => {
 
   it('takes the record of the route it was opened with at its start', async () => {
     const { p } = ports();
-    const page = new PatternAppraisalPurchasePageState({ ...p, routeArguments: () => ({ infId: 42 }) });
+    const page = appraisalPage({ ...p, routeArguments: () => ({ infId: 42 }) });
     page.start();
     expect(page.infId).toBe(42);
     await vi.waitFor(() => expect(page.loading).toBe(false));
@@ -398,7 +410,7 @@ describe('an appraisal purchase', () => {
 
   it('an empty order number fails the order', async () => {
     const { p, seen } = ports();
-    const page = new PatternAppraisalPurchasePageState(p, {
+    const page = appraisalPage(p, {
       buy: async () => ({ message: null, orderNo: '  ', success: true }),
     });
     await page.load();
