@@ -90,12 +90,16 @@ class Navigation {
     else this._router?.back();
   }
 
-  /** Replaces the page on top of the stack with `route`; whoever awaited the old top gets no result. */
+  /**
+   * Replaces the page on top of the stack with `route`; whoever awaited the old top gets no result. The new
+   * page takes the old one's place at once: a transition would draw both pages, with both app bars, over
+   * each other.
+   */
   async offNamed(route: string, args?: RouteArguments): Promise<void> {
     const top = this._stack.pop();
     if (top) this._leave(top);
     this._pushEntry(route, args);
-    if (this._ionRouter) this._ionRouter.navigate(route, 'forward', 'replace');
+    if (this._ionRouter) this._ionRouter.navigate(route, 'none', 'replace');
     else await this._router?.replace(route);
   }
 
