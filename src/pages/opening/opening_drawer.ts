@@ -49,3 +49,26 @@ export const drawerActions = {
     void registry.find(AuthController).logout();
   },
 };
+
+/** A drawer row's height (its padding around the icon), the range it may take to fit, and its icon's height. */
+export const DRAWER_ROW = { natural: 48, min: 44, max: 52, content: 22 } as const;
+
+/**
+ * The row height at which a list `listHeight` px high that cannot show all `rows` cuts its last row in view
+ * through the middle half of its icon and label, so that the list visibly goes on; the natural height is
+ * tried first, then heights ever further from it. Null when every row fits, or when no height in the range
+ * does it.
+ */
+export function peekRowHeight(listHeight: number, rows: number, row = DRAWER_ROW): number | null {
+  if (listHeight <= 0 || rows * row.natural <= listHeight) return null;
+  const peeks = (h: number) => {
+    const whole = Math.floor(listHeight / h);
+    const shown = listHeight - whole * h;
+    const pad = (h - row.content) / 2;
+    return whole < rows && shown >= pad + row.content / 4 && shown <= pad + (row.content * 3) / 4;
+  };
+  for (let step = 0; row.natural - step >= row.min || row.natural + step <= row.max; step += 0.5) {
+    for (const h of [row.natural - step, row.natural + step]) if (h >= row.min && h <= row.max && peeks(h)) return h;
+  }
+  return null;
+}

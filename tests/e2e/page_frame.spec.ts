@@ -1,0 +1,204 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openLogin, openPastSplash } from './way_in_helpers';
+import { openHome } from './records_helpers';
+
+/** The page Ionic shows now (earlier pages of the stack stay in the document, hidden). */
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * The box over which taps land on `target` (or inside it), walked out from its centre along both axes with
+ * the browser's own hit testing.
+ */
+async function hitArea(target: Locator): Promise<{ width: number; height: number }> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 200 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+      return n;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}
+
+/** Waits for the page transition to end (taps meet the page under a leaving one until then). */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet > .ion-page[style*="pointer-events: none"]')).toHaveCount(0);
+}
+
+async function expectTarget(target: Locator, name: string): Promise<void> {
+  await settled(target.page());
+  const area = await hitArea(target);
+  expect(area.width, `${name}: width of its target`).toBeGreaterThanOrEqual(44);
+  expect(area.height, `${name}: height of its target`).toBeGreaterThanOrEqual(44);
+}
+
+async function fromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await page.locator('nav.drawer').getByText(entry, { exact: true }).click();
+}
+
+test.describe('the app bar', () => {
+  test('is flat with one title style on every page', async ({ page, openApp, scenario }) => {
+    await openPastSplash(page, openApp, scenario('seededAccount'));
+    const looks = new Map<string, string>();
+    for (const [entry, title] of [
+      ['关于', '关于'],
+      ['语言设置', '语言设置'],
+      ['汀贝绑定', '汀贝绑定'],
+      ['邀请码', '邀请码'],
+      ['活动说明', '活动说明'],
+    ]) {
+      await fromDrawer(page, entry);
+      const heading = shown(page).getByRole('heading', { name: title, exact: true });
+      await expect(heading).toBeVisible();
+      // content scrolled under the bar
+      await shown(page)
+        .locator('ion-content')
+        .evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 400));
+      const header = shown(page).locator('ion-header');
+      const look = await header.evaluate((h) => {
+        const title = h.querySelector('ion-title')!;
+        return {
+          shadow: getComputedStyle(h).boxShadow,
+          after: getComputedStyle(h, '::after').backgroundImage,
+          title: `${getComputedStyle(title).fontSize} ${getComputedStyle(title).fontWeight}`,
+        };
+      });
+      expect(look.shadow, entry).toBe('none');
+      expect(look.after, entry).toBe('none');
+      looks.set(entry, look.title);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/opening$/);
+    }
+    await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
+    const home = shown(page).locator('ion-header');
+    await expect(home.getByRole('heading', { name: '首页' })).toBeVisible();
+    expect(await home.evaluate((h) => getComputedStyle(h).boxShadow)).toBe('none');
+    looks.set(
+      '首页',
+      await home
+        .locator('ion-title')
+        .evaluate((t) => `${getComputedStyle(t).fontSize} ${getComputedStyle(t).fontWeight}`),
+    );
+    expect(new Set(looks.values())).toEqual(new Set(['18px 700']));
+  });
+});
+
+test.describe('the login agreement box', () => {
+  test('answers over 44 × 44 px; only the box ticks, the links open their pages', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openLogin(page, openApp);
+    const box = page.getByTestId('agree-box');
+    await expectTarget(box, 'agreement box');
+
+    // a thumb landing just below the drawn box
+    const drawn = (await box.locator('svg').first().boundingBox())!;
+    await page.mouse.click(drawn.x + drawn.width / 2, drawn.y + drawn.height + 8);
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+
+    // the plain words of the sentence do nothing
+    const sentence = page.locator('.agreement-text');
+    const words = (await sentence.boundingBox())!;
+    await page.mouse.click(words.x + 20, words.y + 8);
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page).toHaveURL(/\/user-agreement$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('the binding gate on a HarmonyOS device', () => {
+  test('takes the records page’s place without drawing both app bars', async ({ page, openApp, scenario }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __e2eDevice: unknown }).__e2eDevice = {
+        brand: 'HUAWEI',
+        model: 'NOH-AN00',
+        emuiVersion: 'HarmonyOS 4.0.0',
+      };
+    });
+    await openPastSplash(page, openApp, scenario('seededAccount'));
+    // every frame from the tap on: the titles of the app bars that are drawn
+    await page.evaluate(() => {
+      const frames: string[][] = [];
+      (window as unknown as { __bars: string[][] }).__bars = frames;
+      const drawn = (el: Element) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 0.05) return false;
+        }
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      };
+      const sample = () => {
+        frames.push(
+          Array.from(document.querySelectorAll('ion-router-outlet > .ion-page ion-header ion-title'))
+            .filter(drawn)
+            .map((t) => t.textContent?.trim() ?? ''),
+        );
+        if (frames.length < 600) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
+    await expect(page).toHaveURL(/\/tingbei-bind$/);
+    await expect(shown(page).getByRole('heading', { name: '绑定汀贝账户' })).toBeVisible();
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    const frames = await page.evaluate(() => (window as unknown as { __bars: string[][] }).__bars);
+    expect(frames.some((bars) => bars.includes('汀贝绑定'))).toBe(true);
+    expect(frames.filter((bars) => bars.includes('首页') && bars.includes('汀贝绑定'))).toEqual([]);
+  });
+});
+
+test.describe('the drawer on a small phone, logged in', () => {
+  test('shows that its list goes on below the last row in view', async ({ page, openApp, scenario }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openPastSplash(page, openApp, scenario('seededAccount'));
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    const list = page.locator('nav.drawer .entries');
+    await expect(list.getByText('邀请码')).toBeVisible();
+    // the row cut by the list's bottom edge: how much of its icon shows
+    const cut = await list.evaluate((ul) => {
+      const bottom = ul.getBoundingClientRect().bottom;
+      const row = Array.from(ul.querySelectorAll('li')).find((li) => li.getBoundingClientRect().bottom > bottom + 0.5);
+      if (!row) return null;
+      const icon = row.querySelector('ion-icon')!.getBoundingClientRect();
+      return { label: row.textContent?.trim(), shown: (bottom - icon.top) / icon.height };
+    });
+    // either every row fits, or the next row visibly peeks in
+    if (cut !== null) expect(cut.shown, `${cut.label}: part of its icon in view`).toBeGreaterThanOrEqual(0.25);
+    await list.evaluate((ul) => ul.scrollTo(0, ul.scrollHeight));
+    await expect(list.getByText('活动说明')).toBeInViewport();
+  });
+});
+
+test.describe('targets of the tab bars', () => {
+  test('the home chips and the casting modes answer over 44 × 44 px', async ({ page, openApp, standin }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openHome(page, openApp, standin);
+    const chips = shown(page).getByRole('tab');
+    await expect(chips.first()).toBeVisible();
+    for (const chip of await chips.all()) if (await chip.isVisible()) await expectTarget(chip, 'home chip');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/opening$/);
+    await page.getByRole('button', { name: '星途，占卦问事' }).click();
+    await expect(page).toHaveURL(/\/divination$/);
+    const modes = shown(page).getByRole('tablist', { name: '起卦方式' }).getByRole('tab');
+    await expect(modes).toHaveCount(4);
+    for (const mode of await modes.all()) await expectTarget(mode, `casting mode ${await mode.textContent()}`);
+    await modes.nth(2).click();
+    await expect(modes.nth(2)).toHaveAttribute('aria-selected', 'true');
+  });
+});
