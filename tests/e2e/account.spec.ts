@@ -53,7 +53,7 @@ test.describe('partner wallet binding', () => {
     const bind = shown(page);
     await expect(bind.getByRole('heading', { name: '绑定汀贝账户' })).toBeVisible();
     // an ordinary page: its back arrow, no exit
-    await expect(bind.locator('ion-back-button')).toBeVisible();
+    await expect(bind.getByRole('button', { name: '返回', exact: true })).toBeVisible();
     await expect(bind.getByRole('button', { name: '退出' })).toHaveCount(0);
 
     await bind.getByRole('button', { name: '未注册汀贝？点击前往注册' }).click();
@@ -90,7 +90,7 @@ test.describe('the binding gate on a HarmonyOS device', () => {
     await expect(page).toHaveURL(/\/tingbei-bind$/);
     const gate = shown(page);
     await expect(gate.getByRole('heading', { name: '绑定汀贝账户' })).toBeVisible();
-    await expect(gate.locator('ion-back-button')).toHaveCount(0);
+    await expect(gate.getByRole('button', { name: '返回', exact: true })).toHaveCount(0);
 
     await gate.getByRole('button', { name: '退出' }).click();
     const confirm = page.locator('ion-alert');

@@ -134,7 +134,10 @@ test('the back arrow from the purchase page returns to the sheet and starts noth
 }) => {
   await openPatterns(page, openApp, standin);
   await toPurchase(page);
-  await page.locator('ion-back-button').click();
+  await page
+    .locator('ion-header', { hasText: '购买鉴定期限' })
+    .getByRole('button', { name: '返回', exact: true })
+    .click();
   await expect(page).toHaveURL(/\/bazi$/);
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByRole('status')).toHaveText('暂无鉴定期限，请先购买');

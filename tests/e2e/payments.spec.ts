@@ -151,7 +151,7 @@ test('the appraisal purchase returns true to its caller only after a confirmed p
 test('the appraisal purchase left by its back arrow returns nothing', async ({ page, openApp, standin }) => {
   await openRoute(page, openApp, standin, '/pattern-appraisal-purchase', 42);
   await expect(page.getByRole('button', { name: '¥19.90' })).toBeVisible();
-  await page.locator('ion-back-button').click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
   await expect(page).toHaveURL(/\/opening$/);
   await expect.poll(() => routeResult(page)).toBe('none');
 });
