@@ -1,10 +1,11 @@
-import { computed, effectScope, shallowRef, watch, type EffectScope, type ShallowRef } from 'vue';
-import { usePreferredDark } from '@vueuse/core';
+import { computed, shallowRef, type ShallowRef } from 'vue';
 import { registry, type Lifecycle } from '@/core/registry';
 import { DeviceAdapter } from '@/platform/device_adapter';
 import { AppTheme, type ThemeData } from '@/theme/app_theme';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 /** Which theme shows: the platform's choice, light or dark. Not stored: every start follows the platform. */
 export class ThemeController implements Lifecycle {
@@ -19,20 +20,22 @@ export class ThemeController implements Lifecycle {
   );
   readonly theme = computed<ThemeData>(() => (this.isDark.value ? AppTheme.darkTheme : AppTheme.lightTheme));
 
-  private _scope: EffectScope | null = null;
+  private _unfollow: (() => void) | null = null;
 
   onInit(): void {
-    this._scope = effectScope(true);
-    // globalThis is the window in the app; tests put a matchMedia of their own there.
-    this._scope.run(() => {
-      const dark = usePreferredDark({ window: globalThis as unknown as Window });
-      watch(dark, (value) => (this.systemDark.value = value), { immediate: true, flush: 'sync' });
-    });
+    // globalThis is the window in the app; tests put a matchMedia of their own there. A plain listener: the
+    // controller is made before the start screen draws.
+    const query = typeof globalThis.matchMedia === 'function' ? globalThis.matchMedia(DARK_QUERY) : null;
+    if (!query) return;
+    const follow = (e: { matches: boolean }) => (this.systemDark.value = e.matches);
+    follow(query);
+    query.addEventListener('change', follow);
+    this._unfollow = () => query.removeEventListener('change', follow);
   }
 
   onClose(): void {
-    this._scope?.stop();
-    this._scope = null;
+    this._unfollow?.();
+    this._unfollow = null;
   }
 
   setThemeMode(mode: ThemeMode): void {
