@@ -1,6 +1,6 @@
 /**
  * The layers of src/, lowest first. A module imports only its own layer or lower ones (type-only imports
- * and import() count too); the root files (main, App.vue, app_services, router, route_bindings,
+ * and import() count too); the root files (main, shell, App.vue, app_services, router, route_bindings,
  * e2e_hooks) may import anything and nothing imports them. `npm run lint` runs this.
  */
 const LAYERS = ['platform', 'core', 'l10n', 'theme', 'models', 'backend', 'controllers', 'widgets', 'pages'];

@@ -10,9 +10,9 @@ export default defineConfig({
   plugins: [
     requireBuildEnv(),
     vue(),
-    // The start screen renders only the app shell and a page's content.
+    // The start screen renders only the app shell and its page.
     deferIonic({
-      eager: ['ion-app', 'ion-router-outlet', 'ion-content'],
+      eager: ['ion-app', 'ion-router-outlet'],
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
       strict: Boolean(process.env.CI),
     }),

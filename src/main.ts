@@ -1,17 +1,10 @@
-import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 
-import App from './App.vue';
-// In the entry chunk (the route's lazy import then finds it there): the start screen draws without a request
-// made after start-up.
-import './pages/splash/SplashPage.vue';
-import { createAppRouter } from './router';
-import { installRouteBindings } from './route_bindings';
+import { showSplashLayer } from './pages/splash/splash_layer';
+import { afterNextPaint } from '@/platform/after_frame';
 import { initScreenUtil } from '@/platform/screen_util';
 import { adaptDevice, lockOrientationOnPhones, registerServices } from './app_services';
 
@@ -24,13 +17,13 @@ async function main(): Promise<void> {
   await adaptDevice();
   await lockOrientationOnPhones();
   await registerServices();
-
   initScreenUtil();
-  installRouteBindings();
-  const router = createAppRouter();
-  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
-  await router.isReady();
-  app.mount('#app');
+
+  // The start screen draws first; the shell is fetched and mounted once that frame is on screen.
+  showSplashLayer();
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  const { mountShell } = await import('./shell');
+  await mountShell();
   hooks?.installE2eHooks();
 }
 

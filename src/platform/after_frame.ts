@@ -7,3 +7,11 @@ export function afterFrame(fn: () => void): () => void {
   const id = setTimeout(fn, 0);
   return () => clearTimeout(id);
 }
+
+/** Runs `fn` once the frame being prepared now has been painted (the callback of the frame after it). */
+export function afterNextPaint(fn: () => void): () => void {
+  let cancel = afterFrame(() => {
+    cancel = afterFrame(fn);
+  });
+  return () => cancel();
+}

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { afterFrame } from './after_frame';
+import { afterNextPaint } from './after_frame';
 
 /** The id of the start screen's first frame in index.html. */
 export const HTML_FRAME_ID = 'boot-frame';
@@ -24,7 +24,6 @@ export class LaunchScreen {
 
   /** Calls `hide` once the frame being prepared now has been painted. */
   static hideAfterNextPaint(): void {
-    // The callback of the next frame runs before that frame paints; the one after it, once it has.
-    afterFrame(() => afterFrame(() => LaunchScreen.hide()));
+    afterNextPaint(() => LaunchScreen.hide());
   }
 }
