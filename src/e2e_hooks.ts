@@ -42,7 +42,8 @@ function useFakeDevice(): void {
 /**
  * Once the app is mounted: `window.__appNav.open(route)` opens a page of the route table as the in-app
  * navigation would (one of the app's own routes, without arguments), `window.__appNav.toNamed(route, args)`
- * with arguments, completing with the page's result; with "?e2e", `window.__app` raises
+ * with arguments, completing with the page's result, and `window.__appNav.arguments()` gives the arguments
+ * the current page was opened with; with "?e2e", `window.__app` raises
  * prompts the way the app's flows do.
  */
 export function installE2eHooks(): void {
@@ -54,7 +55,11 @@ export function installE2eHooks(): void {
   // Pushes a route with arguments, as a page that waits for the route's result does.
   const toNamed = (route: string, args?: unknown): Promise<unknown> =>
     ROUTE_NAMES.includes(route) ? Nav.toNamed(route, args) : Promise.reject(new Error('unknown route ' + route));
-  Object.defineProperty(window, '__appNav', { value: Object.freeze({ open, toNamed }), configurable: false });
+  const args = (): unknown => Nav.arguments;
+  Object.defineProperty(window, '__appNav', {
+    value: Object.freeze({ open, toNamed, arguments: args }),
+    configurable: false,
+  });
   if (promptsWanted) {
     Object.defineProperty(window, '__app', {
       value: Object.freeze({ PromptUtil, showAppConfirmDialog }),

@@ -23,3 +23,7 @@ export const cards = (page: Page) => page.locator('article.person-card');
 export const count = (page: Page) => page.getByTestId('record-count');
 export const searchBox = (page: Page) => page.getByPlaceholder('搜索姓名或备注...');
 export const chip = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+/** The arguments the current page was opened with, through the browser-test build's navigation hook. */
+export const chartArguments = (page: Page): Promise<unknown> =>
+  page.evaluate(() => (window as unknown as { __appNav: { arguments(): unknown } }).__appNav.arguments());

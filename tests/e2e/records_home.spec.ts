@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { card, cards, chip, count, openHome, searchBox } from './records_helpers';
+import { card, cards, chartArguments, chip, count, openHome, searchBox } from './records_helpers';
 
 test.describe('the home list of birth records', () => {
   test('lists the seeded records with their names and one chip per distinct remark', async ({
@@ -86,16 +86,19 @@ test.describe('the home list of birth records', () => {
     await card(page, '妈妈').locator('.person-card__name').click();
     await expect(page).toHaveURL(/\/bazi$/);
     await expect(page.getByRole('heading', { name: '妈妈' })).toBeVisible();
-    const args = await page.getByTestId('bazi-arguments').getAttribute('data-args');
-    expect(JSON.parse(args!)).toStrictEqual({ infId: 3, sex: 2, title: '妈妈', birthday: '1965-08-15 06:30:00' });
+    expect(await chartArguments(page)).toStrictEqual({
+      infId: 3,
+      sex: 2,
+      title: '妈妈',
+      birthday: '1965-08-15 06:30:00',
+    });
   });
 
   test('a blank remark opens the chart titled "未命名"', async ({ page, openApp, standin }) => {
     await openHome(page, openApp, standin);
     await card(page, '未命名').click();
     await expect(page).toHaveURL(/\/bazi$/);
-    const args = JSON.parse((await page.getByTestId('bazi-arguments').getAttribute('data-args'))!) as unknown;
-    expect(args).toMatchObject({ infId: 5, title: '未命名' });
+    expect(await chartArguments(page)).toMatchObject({ infId: 5, title: '未命名' });
   });
 
   test('deleting asks first; a cancelled question sends nothing, a confirmed one deletes and reloads', async ({

@@ -7,6 +7,9 @@ import { applyThemeStatusBar, isDarkTheme } from '@/controllers/theme_controller
 import { Nav } from '@/core/navigation';
 import { PromptUtil } from '@/core/prompt_util';
 import { tr } from '@/l10n/i18n';
+import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
+import { shownWindowBox } from '@/widgets/pattern_float_window';
+import type { PatternSheetState, SheetLook } from './patterns/pattern_sheet';
 
 /** The backend operations the chart page (and its composed parts) call. */
 export type BaziApi = typeof UserApi;
@@ -26,12 +29,30 @@ export interface BaziTicker {
   every(ms: number, fn: () => void): () => void;
 }
 
-/** The floating pattern window, as far as the page touches it. */
-export interface BaziFloatWindow {
-  refreshSystemState?(): Promise<void> | void;
-}
+/** The floating pattern window, as far as the page and its parts touch it. */
+export type BaziFloatWindow = Pick<
+  PatternFloatController,
+  | 'refreshSystemState'
+  | 'anyVisible'
+  | 'infId'
+  | 'patterns'
+  | 'visible'
+  | 'show'
+  | 'hide'
+  | 'syncPatterns'
+  | 'stripAppraisals'
+  | 'systemSupported'
+  | 'systemPermission'
+  | 'systemShowing'
+  | 'showSystem'
+  | 'hideSystem'
+  | 'requestSystemPermission'
+>;
 
-/** Everything outside the page state, injected so tests drive it without a DOM. */
+/**
+ * Everything outside the page state, injected so tests drive it without a DOM. The page's parts are handed
+ * the page and take what they need of these (a `Pick` of this type).
+ */
 export interface BaziPagePorts {
   api: BaziApi;
   store: BaziStore;
@@ -40,11 +61,17 @@ export interface BaziPagePorts {
   ticker: BaziTicker;
   /** The registered floating-window controller, looked up at each use. */
   floatWindow(): BaziFloatWindow | null;
-  nav: { arguments: unknown; back(result?: unknown): void };
+  nav: { arguments: unknown; back(result?: unknown): void; toNamed(route: string, args?: unknown): Promise<unknown> };
   prompts: Pick<
     typeof PromptUtil,
     'success' | 'error' | 'warning' | 'info' | 'showLoading' | 'hideLoading' | 'confirm'
   >;
+  /** The app's confirmation dialog; completes with the choice (false when dismissed). */
+  confirmDialog(options: AppConfirmOptions): Promise<boolean>;
+  /** A snackbar with its own title, shown for `durationMs`. */
+  hint(title: string, message: string, durationMs: number): void;
+  /** Opens the pattern result sheet; completes when it has closed. */
+  openPatternSheet(sheet: PatternSheetState, look: SheetLook): Promise<void>;
   tr(key: string): string;
   isDark(): boolean;
   /** Applies the status-bar style for a light or dark page. */
@@ -94,6 +121,11 @@ export function defaultBaziPorts(): BaziPagePorts {
     floatWindow: () => PatternFloatController.instance,
     nav: Nav,
     prompts: PromptUtil,
+    confirmDialog: (options) => import('@/widgets/app_confirm_dialog').then((m) => m.showAppConfirmDialog(options)),
+    // Queued with every other snackbar, and kept off the window it explains.
+    hint: (title, message, durationMs) => PromptUtil.info(message, { title, durationMs, avoid: shownWindowBox }),
+    openPatternSheet: (sheet, look) =>
+      import('./patterns/pattern_sheet_modal').then((m) => m.openPatternSheet(sheet, look)),
     tr,
     isDark: isDarkTheme,
     applyStatusBar: applyThemeStatusBar,

@@ -6,12 +6,13 @@ import type { Inss } from '@/models/inss';
 import type { SolarTerm } from '@/models/solar_term';
 import type { PalacesResult } from '@/models/ziwei_results';
 import { devLog } from '@/platform/dev_log';
-import { createResultQueries } from './results/result_queries';
-import { createPatternQuery, type PatternQuery } from './patterns/pattern_query';
+import { createResultQueries, type ResultQueries } from './results/result_queries';
+import { PatternQuery } from './patterns/pattern_query';
 import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
 import {
   buildPalacesFromApis,
   buildStarStatusRequest,
+  type PalaceSources,
   resolveStarStatusMapForPalace,
   sihuaMap,
   type Palace,
@@ -22,80 +23,71 @@ import { LayerSelection } from './chart/layer_selection';
 import { PalaceTap } from './chart/palace_tap';
 import { ShenShaLayers } from './chart/shensha_layers';
 
-/**
- * The result queries and activity unlock (BaZi tab II), composed into the page state. The page calls
- * these at the points its frame decides; the part owns its own fields and two of the page's three timers
- * (shared cooldown, career countdown) plus the unlock ticker.
- */
-export interface BaziResultsPart {
-  /** Started, not awaited, at the end of `initState`. */
-  loadUnlockStatus(): Promise<void>;
-  startUnlockAutoTimer(): void;
-  stopUnlockAutoTimer(): void;
-  /** Sub-tab 1 tapped: the loader of the current category (none for health). */
-  loadForCurrentCategory(): void;
-  /** The category shown under sub-tab 1 (0 emotion, 1 career, 2 marriage, 3 health). */
-  readonly resultCategory: number;
-  /** The record-load reset of this part's fields; cancels the career countdown only. */
-  resetForReload(): void;
-  /** Ends every timer the part owns. */
-  dispose(): void;
-}
-
 export type BodyState = 'loading' | 'error' | 'empty' | 'content';
+
+/** The record's chart answers, stored in one step. */
+export type ChartAnswers = Readonly<
+  Omit<
+    PalaceSources,
+    | 'liuShenPalaces'
+    | 'zhiXiPalaces'
+    | 'showLiuShen'
+    | 'showZhiXi'
+    | 'xianhuaPalaces'
+    | 'selectedXianyunBranch'
+    | 'selectedLiunianKey'
+    | 'liunianPalaceNames'
+  > & { changsPalaces: TextMap | null }
+>;
+
+const NO_CHART: ChartAnswers = Object.freeze({
+  palaceGanString: null,
+  zodiacPalaces: null,
+  ziwPalaces: null,
+  zifuPalaces: null,
+  sihuaPalaces: null,
+  liujiPalaces: null,
+  liuxPalaces: null,
+  xianyunPalaces: null,
+  luanxiPalaces: null,
+  tiankongPalaces: null,
+  tianxingPalaces: null,
+  tianyaoPalaces: null,
+  tianmaPalaces: null,
+  lucunPalaces: null,
+  longChi: null,
+  fengGe: null,
+  changsPalaces: null,
+  xianyunPalaceNames: null,
+});
 
 const intArg = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 const palacesOf = (r: PalacesResult): TextMap | null => r.palaces;
 
 /** The chart page of one birth record: every field, load and selection of the page, without a DOM. */
 export class BaziPageState {
-  // main tabs
-  mainTabIndex = 0;
-  ziweiSubTabIndex = 0;
-  // record load
-  loading = true;
-  error = '';
-  // BaZi answers
-  infs: Infs | null = null;
-  fortune: Fortune | null = null;
-  inss: Inss | null = null;
-  solarTerm: SolarTerm | null = null;
-  solarTermError = '';
-  // chart answers
-  palaceGanString: string | null = null;
-  zodiacPalaces: TextMap | null = null;
-  ziwPalaces: TextMap | null = null;
-  zifuPalaces: TextMap | null = null;
-  sihuaPalaces: TextMap | null = null;
-  liujiPalaces: TextMap | null = null;
-  liuxPalaces: TextMap | null = null;
-  xianyunPalaces: TextMap | null = null;
-  luanxiPalaces: TextMap | null = null;
-  tiankongPalaces: TextMap | null = null;
-  tianxingPalaces: TextMap | null = null;
-  tianyaoPalaces: TextMap | null = null;
-  tianmaPalaces: TextMap | null = null;
-  lucunPalaces: TextMap | null = null;
-  longChi: string | null = null;
-  fengGe: string | null = null;
-  changsPalaces: TextMap | null = null;
-  // decade palace names
-  xianyunPalaceNames: string[] | null = null;
+  readonly ports: BaziPagePorts;
   /** The decade and year laid over the chart. */
   readonly layers: LayerSelection;
   readonly shenShaLayers: ShenShaLayers;
   readonly palaceTap: PalaceTap;
-  // star statuses
-  starStatuses: Record<string, TextMap> = {};
-  // route arguments
-  args: Record<string, unknown> = {};
-
-  /** Result queries and activity unlock; null until that part is wired in. */
-  results: BaziResultsPart | null = null;
+  /** The result queries and the activity unlock, under sub-tab 1. */
+  readonly results: ResultQueries;
   /** The pattern query: the "格局" entry, its request and the result sheet. */
-  patterns: PatternQuery | null = null;
+  readonly patterns: PatternQuery;
 
-  readonly ports: BaziPagePorts;
+  private _mainTabIndex = 0;
+  private _ziweiSubTabIndex = 0;
+  private _loading = true;
+  private _error = '';
+  private _infs: Infs | null = null;
+  private _fortune: Fortune | null = null;
+  private _inss: Inss | null = null;
+  private _solarTerm: SolarTerm | null = null;
+  private _solarTermError = '';
+  private _chart: ChartAnswers = NO_CHART;
+  private _starStatuses: Record<string, TextMap> = {};
+  private _args: Record<string, unknown> = {};
   private _mounted = true;
   private _stopResume: (() => void) | null = null;
   private readonly _scope = effectScope(true);
@@ -108,12 +100,61 @@ export class BaziPageState {
     this.layers = new LayerSelection(page, () => void this.shenShaLayers.refresh());
     this.palaceTap = new PalaceTap(page);
     this.results = createResultQueries(page);
-    this.patterns = createPatternQuery(page);
+    this.patterns = new PatternQuery(page);
     const self = pageState(this);
     return self;
   }
 
   // ---- getters ----
+
+  get mainTabIndex(): number {
+    return this._mainTabIndex;
+  }
+
+  get ziweiSubTabIndex(): number {
+    return this._ziweiSubTabIndex;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get error(): string {
+    return this._error;
+  }
+
+  get infs(): Infs | null {
+    return this._infs;
+  }
+
+  get fortune(): Fortune | null {
+    return this._fortune;
+  }
+
+  get inss(): Inss | null {
+    return this._inss;
+  }
+
+  get solarTerm(): SolarTerm | null {
+    return this._solarTerm;
+  }
+
+  get solarTermError(): string {
+    return this._solarTermError;
+  }
+
+  get chart(): ChartAnswers {
+    return this._chart;
+  }
+
+  get starStatuses(): Readonly<Record<string, TextMap>> {
+    return this._starStatuses;
+  }
+
+  /** The route's arguments, as given. */
+  get args(): Readonly<Record<string, unknown>> {
+    return this._args;
+  }
 
   get mounted(): boolean {
     return this._mounted;
@@ -163,7 +204,7 @@ export class BaziPageState {
   }
 
   get stickyHeaderKey(): number {
-    return this.ziweiSubTabIndex * 10 + (this.results?.resultCategory ?? 0);
+    return this.ziweiSubTabIndex * 10 + this.results.resultCategory;
   }
 
   // ---- lifecycle ----
@@ -171,9 +212,9 @@ export class BaziPageState {
   initState(): void {
     const given = this.ports.nav.arguments;
     if (given !== null && typeof given === 'object' && !Array.isArray(given)) {
-      this.args = { ...(given as Record<string, unknown>) };
+      this._args = { ...(given as Record<string, unknown>) };
     }
-    this._stopResume = this.ports.onResume(() => this.didChangeAppLifecycleState('resumed'));
+    this._stopResume = this.ports.onResume(() => this.onResume());
     this._scope.run(() => {
       watch(
         () => this.ports.isDark(),
@@ -183,7 +224,7 @@ export class BaziPageState {
     });
     void this.loadInfs();
     void this.shenShaLayers.loadVisibility();
-    void this.results?.loadUnlockStatus();
+    void this.results.loadUnlockStatus();
   }
 
   dispose(): void {
@@ -191,18 +232,17 @@ export class BaziPageState {
     this._scope.stop();
     this._stopResume?.();
     this._stopResume = null;
-    this.results?.dispose();
-    this.patterns?.dispose();
+    this.results.dispose();
+    this.patterns.dispose();
   }
 
-  applyStatusBar(): void {
+  private applyStatusBar(): void {
     if (this._mounted) this.ports.applyStatusBar(this.ports.isDark());
   }
 
-  didChangeAppLifecycleState(state: 'resumed' | 'paused' | 'inactive'): void {
-    if (state !== 'resumed' || !this._mounted) return;
-    const float = this.ports.floatWindow();
-    if (float?.refreshSystemState) void Promise.resolve(float.refreshSystemState()).catch(() => undefined);
+  /** Back in the foreground: the system window may have been closed or its permission changed meanwhile. */
+  private onResume(): void {
+    if (this._mounted) void this.ports.floatWindow()?.refreshSystemState();
   }
 
   back(): void {
@@ -211,18 +251,18 @@ export class BaziPageState {
 
   /** The main tab controller's listener: leaving tab 1 stops the unlock ticker. */
   setMainTab(index: number): void {
-    if (index !== this.mainTabIndex) this.mainTabIndex = index;
-    if (index !== 1) this.results?.stopUnlockAutoTimer();
+    if (index !== this._mainTabIndex) this._mainTabIndex = index;
+    if (index !== 1) this.results.stopUnlockAutoTimer();
   }
 
   onZiweiSubTabTap(index: number): void {
-    this.ziweiSubTabIndex = index;
+    this._ziweiSubTabIndex = index;
     if (index !== 1) {
-      this.results?.stopUnlockAutoTimer();
+      this.results.stopUnlockAutoTimer();
       return;
     }
-    this.results?.startUnlockAutoTimer();
-    this.results?.loadForCurrentCategory();
+    this.results.startUnlockAutoTimer();
+    this.results.loadForCurrentCategory();
   }
 
   // ---- record load ----
@@ -230,8 +270,8 @@ export class BaziPageState {
   async loadInfs(): Promise<void> {
     const infId = this.infId;
     if (!(infId > 0)) {
-      this.loading = false;
-      this.error = '无效的 infId';
+      this._loading = false;
+      this._error = '无效的 infId';
       return;
     }
     this.resetForReload();
@@ -273,43 +313,58 @@ export class BaziPageState {
     const names = await reads[20];
     if (!this._mounted) return;
 
-    this.loading = false;
+    this._loading = false;
     if (infs.data) {
-      this.infs = infs.data;
-      this.error = '';
+      this._infs = infs.data;
+      this._error = '';
     } else {
-      this.infs = null;
+      this._infs = null;
       // A blank message counts as none.
-      this.error = infs.message && infs.message.trim() !== '' ? infs.message : '加载失败';
+      this._error = infs.message && infs.message.trim() !== '' ? infs.message : '加载失败';
     }
-    this.fortune = fortune.data;
-    this.inss = inss.data;
-    this.solarTerm = solar.data;
-    this.solarTermError = solar.data
+    this._fortune = fortune.data;
+    this._inss = inss.data;
+    this._solarTerm = solar.data;
+    this._solarTermError = solar.data
       ? ''
       : solar.message && solar.message.trim() !== ''
         ? solar.message
         : '节气加载失败/无数据';
-    this.palaceGanString = gan.ganString;
-    [
-      this.zodiacPalaces,
-      this.ziwPalaces,
-      this.zifuPalaces,
-      this.sihuaPalaces,
-      this.liujiPalaces,
-      this.liuxPalaces,
-      this.xianyunPalaces,
-      this.luanxiPalaces,
-      this.tiankongPalaces,
-      this.tianxingPalaces,
-      this.tianyaoPalaces,
-      this.tianmaPalaces,
-      this.lucunPalaces,
+    const [
+      zodiacPalaces,
+      ziwPalaces,
+      zifuPalaces,
+      sihuaPalaces,
+      liujiPalaces,
+      liuxPalaces,
+      xianyunPalaces,
+      luanxiPalaces,
+      tiankongPalaces,
+      tianxingPalaces,
+      tianyaoPalaces,
+      tianmaPalaces,
+      lucunPalaces,
     ] = maps;
-    this.longChi = dragon.longChi;
-    this.fengGe = dragon.fengGe;
-    this.changsPalaces = changs.palaces;
-    this.xianyunPalaceNames = names.data;
+    this._chart = {
+      palaceGanString: gan.ganString,
+      zodiacPalaces,
+      ziwPalaces,
+      zifuPalaces,
+      sihuaPalaces,
+      liujiPalaces,
+      liuxPalaces,
+      xianyunPalaces,
+      luanxiPalaces,
+      tiankongPalaces,
+      tianxingPalaces,
+      tianyaoPalaces,
+      tianmaPalaces,
+      lucunPalaces,
+      longChi: dragon.longChi,
+      fengGe: dragon.fengGe,
+      changsPalaces: changs.palaces,
+      xianyunPalaceNames: names.data,
+    };
     devLog(() => '📊 命盘宫位: ' + JSON.stringify(this.buildPalacesFromApis()));
 
     void this.loadStarStatuses();
@@ -318,35 +373,18 @@ export class BaziPageState {
 
   /** What a reload clears; the tap overlay, tabs, ShenSha switches and generations survive it. */
   private resetForReload(): void {
-    this.loading = true;
-    this.error = '';
-    this.infs = null;
-    this.fortune = null;
-    this.inss = null;
-    this.solarTerm = null;
-    this.solarTermError = '';
-    this.palaceGanString = null;
-    this.zodiacPalaces = null;
-    this.ziwPalaces = null;
-    this.zifuPalaces = null;
-    this.sihuaPalaces = null;
-    this.liujiPalaces = null;
-    this.liuxPalaces = null;
-    this.xianyunPalaces = null;
-    this.luanxiPalaces = null;
-    this.tiankongPalaces = null;
-    this.tianxingPalaces = null;
-    this.tianyaoPalaces = null;
-    this.tianmaPalaces = null;
-    this.lucunPalaces = null;
-    this.longChi = null;
-    this.fengGe = null;
-    this.changsPalaces = null;
-    this.xianyunPalaceNames = null;
+    this._loading = true;
+    this._error = '';
+    this._infs = null;
+    this._fortune = null;
+    this._inss = null;
+    this._solarTerm = null;
+    this._solarTermError = '';
+    this._chart = NO_CHART;
     this.layers.reset();
     this.shenShaLayers.reset();
-    this.starStatuses = {};
-    this.results?.resetForReload();
+    this._starStatuses = {};
+    this.results.resetForReload();
   }
 
   // ---- palace model ----
@@ -354,28 +392,12 @@ export class BaziPageState {
   buildPalacesFromApis(): Palace[] {
     const { layers, shenShaLayers } = this;
     return buildPalacesFromApis({
-      palaceGanString: this.palaceGanString,
-      zodiacPalaces: this.zodiacPalaces,
-      ziwPalaces: this.ziwPalaces,
-      zifuPalaces: this.zifuPalaces,
-      sihuaPalaces: this.sihuaPalaces,
-      liujiPalaces: this.liujiPalaces,
-      liuxPalaces: this.liuxPalaces,
-      xianyunPalaces: this.xianyunPalaces,
-      luanxiPalaces: this.luanxiPalaces,
-      tiankongPalaces: this.tiankongPalaces,
-      tianxingPalaces: this.tianxingPalaces,
-      tianyaoPalaces: this.tianyaoPalaces,
-      tianmaPalaces: this.tianmaPalaces,
-      lucunPalaces: this.lucunPalaces,
-      longChi: this.longChi,
-      fengGe: this.fengGe,
+      ...this._chart,
       liuShenPalaces: shenShaLayers.liuShenPalaces,
       zhiXiPalaces: shenShaLayers.zhiXiPalaces,
       showLiuShen: shenShaLayers.showLiuShen,
       showZhiXi: shenShaLayers.showZhiXi,
       xianhuaPalaces: layers.xianhuaPalaces,
-      xianyunPalaceNames: this.xianyunPalaceNames,
       selectedXianyunBranch: layers.selectedXianyunBranch,
       selectedLiunianKey: layers.selectedLiunianKey,
       liunianPalaceNames: layers.liunianPalaceNames,
@@ -383,7 +405,7 @@ export class BaziPageState {
   }
 
   getSihuaMap(): TextMap {
-    return sihuaMap(this.sihuaPalaces);
+    return sihuaMap(this._chart.sihuaPalaces);
   }
 
   resolveStarStatusMapForPalace(name: string): Readonly<TextMap> {
@@ -395,11 +417,11 @@ export class BaziPageState {
     if (Object.keys(request).length === 0) return;
     const answer = await this.ports.api.getStarStatuses(this.infId, request);
     if (!this._mounted) return;
-    this.starStatuses = answer.data ?? {};
+    this._starStatuses = answer.data ?? {};
   }
 
   parseXianyunData(palaces: readonly Palace[] = this.buildPalacesFromApis()): DecadeItem[] {
-    return parseXianyunData(this.xianyunPalaces, palaces);
+    return parseXianyunData(this._chart.xianyunPalaces, palaces);
   }
 
   /** A tap beside the chart: back to the natal chart. */

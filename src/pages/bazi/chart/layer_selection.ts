@@ -13,45 +13,94 @@ export interface LayerSelectionHost {
 
 /** The decade and the flowing year laid over the chart, and their answers. */
 export class LayerSelection {
-  selectedXianyunGan: string | null = null;
-  selectedXianyunGanzhi: string | null = null;
-  selectedXianyunBranch: string | null = null;
-  selectedXianyunCode: string | null = null;
-  xianhuaPalaces: TextMap | null = null;
-  liunianData: Record<string, unknown> | null = null;
-  liunianLoading = false;
-  liunianError = '';
-  selectedLiunianKey: string | null = null;
-  liunianPalaceNames: string[] | null = null;
-  liunianLocating = false;
+  private _selectedXianyunGan: string | null = null;
+  private _selectedXianyunGanzhi: string | null = null;
+  private _selectedXianyunBranch: string | null = null;
+  private _selectedXianyunCode: string | null = null;
+  private _xianhuaPalaces: TextMap | null = null;
+  private _liunianData: Record<string, unknown> | null = null;
+  private _liunianLoading = false;
+  private _liunianError = '';
+  private _selectedLiunianKey: string | null = null;
+  private _liunianPalaceNames: string[] | null = null;
+  private _liunianLocating = false;
 
-  /** `changed` runs whenever the selection changes, before its answers arrive. */
+  /** The second argument runs whenever the selection changes, before its answers arrive. */
   constructor(
-    private readonly hostOf: () => LayerSelectionHost,
-    private readonly changed: () => void,
+    private readonly _hostOf: () => LayerSelectionHost,
+    private readonly _changed: () => void,
   ) {
     return pageState(this);
   }
 
   private get host(): LayerSelectionHost {
-    return this.hostOf();
+    return this._hostOf();
+  }
+
+  get selectedXianyunGan(): string | null {
+    return this._selectedXianyunGan;
+  }
+
+  get selectedXianyunGanzhi(): string | null {
+    return this._selectedXianyunGanzhi;
+  }
+
+  get selectedXianyunBranch(): string | null {
+    return this._selectedXianyunBranch;
+  }
+
+  get selectedXianyunCode(): string | null {
+    return this._selectedXianyunCode;
+  }
+
+  get xianhuaPalaces(): TextMap | null {
+    return this._xianhuaPalaces;
+  }
+
+  get liunianData(): Record<string, unknown> | null {
+    return this._liunianData;
+  }
+
+  get liunianLoading(): boolean {
+    return this._liunianLoading;
+  }
+
+  get liunianError(): string {
+    return this._liunianError;
+  }
+
+  get selectedLiunianKey(): string | null {
+    return this._selectedLiunianKey;
+  }
+
+  get liunianPalaceNames(): string[] | null {
+    return this._liunianPalaceNames;
+  }
+
+  get liunianLocating(): boolean {
+    return this._liunianLocating;
   }
 
   /** A decade or a year is selected, or a decade's answer is still shown. */
   get anySelected(): boolean {
-    return !!(this.selectedXianyunBranch || this.xianhuaPalaces || this.selectedXianyunCode || this.selectedLiunianKey);
+    return !!(
+      this._selectedXianyunBranch ||
+      this._xianhuaPalaces ||
+      this._selectedXianyunCode ||
+      this._selectedLiunianKey
+    );
   }
 
   getXianhuaMap(): TextMap {
-    return xianhuaMap(this.xianhuaPalaces);
+    return xianhuaMap(this._xianhuaPalaces);
   }
 
   getLiunianSihuaMap(): TextMap {
-    return liunianSihuaMap(this.liunianData, this.selectedLiunianKey);
+    return liunianSihuaMap(this._liunianData, this._selectedLiunianKey);
   }
 
-  parseLiunianItemsByCode(code: string | null = this.selectedXianyunCode): YearItem[] {
-    return parseLiunianItemsByCode(this.liunianData, code);
+  parseLiunianItemsByCode(code: string | null = this._selectedXianyunCode): YearItem[] {
+    return parseLiunianItemsByCode(this._liunianData, code);
   }
 
   async selectXianyunItem(item: Partial<DecadeItem>): Promise<void> {
@@ -61,17 +110,17 @@ export class LayerSelection {
     const code = (item.code ?? '').trim();
     devLog(`🖱️ 选择大限 ${item.name} ${item.range} branch=${branch} code=${code}`);
     devLog('📤 ganzhi=' + ganzhi);
-    this.selectedXianyunBranch = branch;
-    this.selectedXianyunCode = code === '' ? null : code;
-    this.selectedXianyunGanzhi = normalizeGanzhi(ganzhi);
-    this.selectedXianyunGan = this.selectedXianyunGanzhi?.[0] ?? null;
-    this.xianhuaPalaces = null;
-    this.liunianLoading = true;
-    this.liunianError = '';
-    this.selectedLiunianKey = null;
-    this.liunianPalaceNames = null;
-    this.liunianLocating = false;
-    this.changed();
+    this._selectedXianyunBranch = branch;
+    this._selectedXianyunCode = code === '' ? null : code;
+    this._selectedXianyunGanzhi = normalizeGanzhi(ganzhi);
+    this._selectedXianyunGan = this._selectedXianyunGanzhi?.[0] ?? null;
+    this._xianhuaPalaces = null;
+    this._liunianLoading = true;
+    this._liunianError = '';
+    this._selectedLiunianKey = null;
+    this._liunianPalaceNames = null;
+    this._liunianLocating = false;
+    this._changed();
 
     const host = this.host;
     const api = host.ports.api;
@@ -81,52 +130,52 @@ export class LayerSelection {
     const d = await decade;
     const y = await years;
     const ys = await yearSihua;
-    if (!this.host.mounted || this.selectedXianyunBranch !== branch) return;
-    this.xianhuaPalaces = d.palaces;
-    this.liunianData = mergeLiunianData(y.data, ys.data);
-    this.liunianLoading = false;
+    if (!this.host.mounted || this._selectedXianyunBranch !== branch) return;
+    this._xianhuaPalaces = d.palaces;
+    this._liunianData = mergeLiunianData(y.data, ys.data);
+    this._liunianLoading = false;
     const blank = (m: string | null) => !m || m.trim() === '';
-    this.liunianError = this.liunianData ? '' : !blank(y.message) ? y.message! : (ys.message ?? '');
+    this._liunianError = this._liunianData ? '' : !blank(y.message) ? y.message! : (ys.message ?? '');
   }
 
   async selectLiunianItem(key: string): Promise<void> {
     if (key.trim() === '') return;
-    if (key === this.selectedLiunianKey) {
+    if (key === this._selectedLiunianKey) {
       devLog('🖱️ 取消流年 ' + key);
-      this.selectedLiunianKey = null;
-      this.liunianLocating = false;
-      this.liunianPalaceNames = null;
-      this.changed();
+      this._selectedLiunianKey = null;
+      this._liunianLocating = false;
+      this._liunianPalaceNames = null;
+      this._changed();
       return;
     }
     devLog(`🖱️ 选择流年 ${key} branch=${extractEarthlyBranch(key)}`);
-    this.selectedLiunianKey = key;
-    this.liunianLocating = true;
-    this.liunianPalaceNames = null;
-    this.changed();
+    this._selectedLiunianKey = key;
+    this._liunianLocating = true;
+    this._liunianPalaceNames = null;
+    this._changed();
     const answer = await this.host.ports.api.getLiunianPalaceNames(this.host.infId);
-    if (!this.host.mounted || this.selectedLiunianKey !== key) return;
-    this.liunianLocating = false;
-    this.liunianPalaceNames = answer.data;
+    if (!this.host.mounted || this._selectedLiunianKey !== key) return;
+    this._liunianLocating = false;
+    this._liunianPalaceNames = answer.data;
   }
 
   /** A tap beside the chart: back to the natal chart. The year answers stay for the next decade. */
   clear(): void {
-    this.selectedXianyunBranch = null;
-    this.selectedXianyunCode = null;
-    this.xianhuaPalaces = null;
-    this.liunianLoading = false;
-    this.liunianError = '';
-    this.selectedLiunianKey = null;
-    this.liunianPalaceNames = null;
-    this.liunianLocating = false;
+    this._selectedXianyunBranch = null;
+    this._selectedXianyunCode = null;
+    this._xianhuaPalaces = null;
+    this._liunianLoading = false;
+    this._liunianError = '';
+    this._selectedLiunianKey = null;
+    this._liunianPalaceNames = null;
+    this._liunianLocating = false;
   }
 
   /** A record reload: nothing of the last record stays. */
   reset(): void {
-    this.selectedXianyunGan = null;
-    this.selectedXianyunGanzhi = null;
-    this.liunianData = null;
+    this._selectedXianyunGan = null;
+    this._selectedXianyunGanzhi = null;
+    this._liunianData = null;
     this.clear();
   }
 }

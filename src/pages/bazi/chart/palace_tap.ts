@@ -17,48 +17,64 @@ export interface PalaceTapHost {
   readonly ports: Pick<BaziPagePorts, 'api' | 'tapFeedback'>;
   /** The page is still shown. */
   readonly mounted: boolean;
-  /** The twelve palace stems, as the chart's answer gives them. */
-  readonly palaceGanString: string | null;
+  /** The twelve palace stems are the chart answer's `palaceGanString`. */
+  readonly chart: { readonly palaceGanString: string | null };
   readonly layers: { readonly selectedLiunianKey: string | null; readonly selectedXianyunCode: string | null };
 }
 
 /** A tapped palace: the names it gives the twelve palaces, and its transformations. */
 export class PalaceTap {
   /** One text per grid slot; null where nothing is laid over. */
-  overlay: ReadonlyArray<string | null> | null = null;
-  tappedIndex: number | null = null;
-  loading = false;
-  sihua: TextMap | null = null;
+  private _overlay: ReadonlyArray<string | null> | null = null;
+  private _tappedIndex: number | null = null;
+  private _loading = false;
+  private _sihua: TextMap | null = null;
   /** Generation of taps; an answer applies only while its number is current. */
   private _seq = 0;
 
-  constructor(private readonly hostOf: () => PalaceTapHost) {
+  constructor(private readonly _hostOf: () => PalaceTapHost) {
     return pageState(this);
   }
 
   private get host(): PalaceTapHost {
-    return this.hostOf();
+    return this._hostOf();
+  }
+
+  get overlay(): ReadonlyArray<string | null> | null {
+    return this._overlay;
+  }
+
+  get tappedIndex(): number | null {
+    return this._tappedIndex;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get sihua(): TextMap | null {
+    return this._sihua;
   }
 
   get shown(): boolean {
-    return !!(this.overlay || this.sihua);
+    return !!(this._overlay || this._sihua);
   }
 
   async tap(p: number, m: Palace): Promise<void> {
     const host = this.host;
     host.ports.tapFeedback();
     devLog(`🏛 点击宫位 ${p} ${m.name} stars=${m.stars.join(',')}`);
-    if (this.tappedIndex === p && this.overlay) {
+    if (this._tappedIndex === p && this._overlay) {
       this.clear();
       return;
     }
     const seq = ++this._seq;
     const name = this.resolveApiInputName(m);
-    this.loading = true;
+    this._loading = true;
     if (name === '') {
       if (this.host.mounted && seq === this._seq) {
-        this.loading = false;
-        this.sihua = null;
+        this._loading = false;
+        this._sihua = null;
       }
       return;
     }
@@ -83,8 +99,8 @@ export class PalaceTap {
     const names = found.names ?? [];
     if (names.length === 0) {
       devLog('ℹ 宫位无名称数据 ' + name);
-      this.loading = false;
-      if (converted) this.sihua = converted;
+      this._loading = false;
+      if (converted) this._sihua = converted;
       return;
     }
     const overlay: Array<string | null> = Array.from({ length: 12 }, () => null);
@@ -95,10 +111,10 @@ export class PalaceTap {
       const k = CLOCKWISE_RING.indexOf(p);
       for (let j = 0; j < 12; j++) overlay[CLOCKWISE_RING[(k + j) % 12]] = names[j];
     }
-    this.overlay = overlay;
-    this.tappedIndex = p;
-    this.loading = false;
-    this.sihua = converted;
+    this._overlay = overlay;
+    this._tappedIndex = p;
+    this._loading = false;
+    this._sihua = converted;
   }
 
   resolveApiInputName(m: Palace): string {
@@ -115,7 +131,7 @@ export class PalaceTap {
     if (t.length >= 2 && isStem(t[0]) && isBranch(t[1])) return t.slice(0, 2);
     const b = extractEarthlyBranch(t);
     if (b === '') return '';
-    const gan = this.host.palaceGanString;
+    const gan = this.host.chart.palaceGanString;
     if (!gan) return b;
     const items = parseGanString(gan);
     return items.length === 12 ? items[GAN_PERMUTATION[p]] + b : b;
@@ -124,9 +140,9 @@ export class PalaceTap {
   /** Removes what the last tap laid over; an answer still out is dropped. */
   clear(): void {
     this._seq++;
-    this.overlay = null;
-    this.tappedIndex = null;
-    this.loading = false;
-    this.sihua = null;
+    this._overlay = null;
+    this._tappedIndex = null;
+    this._loading = false;
+    this._sihua = null;
   }
 }

@@ -41,25 +41,65 @@ export interface ShenShaHost {
 
 /** The five ShenSha layers of the chart, for the natal chart or the selected decade or year, and their switches. */
 export class ShenShaLayers {
-  shenShaPalaces: TextMap | null = null;
-  jiangQianPalaces: TextMap | null = null;
-  suiQianPalaces: TextMap | null = null;
-  liuShenPalaces: TextMap | null = null;
-  zhiXiPalaces: TextMap | null = null;
-  showShenSha = true;
-  showJiangQian = true;
-  showSuiQian = true;
-  showLiuShen = true;
-  showZhiXi = true;
+  private _shenShaPalaces: TextMap | null = null;
+  private _jiangQianPalaces: TextMap | null = null;
+  private _suiQianPalaces: TextMap | null = null;
+  private _liuShenPalaces: TextMap | null = null;
+  private _zhiXiPalaces: TextMap | null = null;
+  private _showShenSha = true;
+  private _showJiangQian = true;
+  private _showSuiQian = true;
+  private _showLiuShen = true;
+  private _showZhiXi = true;
   /** Generation of refreshes; only the newest one's answers apply. */
   private _requestSeq = 0;
 
-  constructor(private readonly hostOf: () => ShenShaHost) {
+  constructor(private readonly _hostOf: () => ShenShaHost) {
     return pageState(this);
   }
 
   private get host(): ShenShaHost {
-    return this.hostOf();
+    return this._hostOf();
+  }
+
+  get shenShaPalaces(): TextMap | null {
+    return this._shenShaPalaces;
+  }
+
+  get jiangQianPalaces(): TextMap | null {
+    return this._jiangQianPalaces;
+  }
+
+  get suiQianPalaces(): TextMap | null {
+    return this._suiQianPalaces;
+  }
+
+  get liuShenPalaces(): TextMap | null {
+    return this._liuShenPalaces;
+  }
+
+  get zhiXiPalaces(): TextMap | null {
+    return this._zhiXiPalaces;
+  }
+
+  get showShenSha(): boolean {
+    return this._showShenSha;
+  }
+
+  get showJiangQian(): boolean {
+    return this._showJiangQian;
+  }
+
+  get showSuiQian(): boolean {
+    return this._showSuiQian;
+  }
+
+  get showLiuShen(): boolean {
+    return this._showLiuShen;
+  }
+
+  get showZhiXi(): boolean {
+    return this._showZhiXi;
   }
 
   async loadVisibility(): Promise<void> {
@@ -72,12 +112,17 @@ export class ShenShaLayers {
       }
     }
     if (!this.host.mounted) return;
-    SHENSHA_SWITCHES.forEach(({ flag }, i) => (this[flag] = values[i] !== 0));
+    SHENSHA_SWITCHES.forEach(({ flag }, i) => this.show(flag, values[i] !== 0));
   }
 
   setFlag(flag: ShenShaFlag, on: boolean): void {
-    this[flag] = on;
+    this.show(flag, on);
     this.host.ports.store.setIntByKey(SHENSHA_KEYS[flag], on ? 1 : 0).catch(() => undefined);
+  }
+
+  private show(flag: ShenShaFlag, on: boolean): void {
+    const field = `_${flag}` as const;
+    this[field] = on;
   }
 
   private get natalYearBranch(): string {
@@ -116,15 +161,16 @@ export class ShenShaLayers {
     const answers: Array<TextMap | null> = [];
     for (const r of reads) answers.push((await r).palaces);
     if (!this.host.mounted || g !== this._requestSeq) return;
-    [this.shenShaPalaces, this.jiangQianPalaces, this.suiQianPalaces, this.liuShenPalaces, this.zhiXiPalaces] = answers;
+    [this._shenShaPalaces, this._jiangQianPalaces, this._suiQianPalaces, this._liuShenPalaces, this._zhiXiPalaces] =
+      answers;
   }
 
   /** A record reload clears the layers; the switches stay. */
   reset(): void {
-    this.shenShaPalaces = null;
-    this.jiangQianPalaces = null;
-    this.suiQianPalaces = null;
-    this.liuShenPalaces = null;
-    this.zhiXiPalaces = null;
+    this._shenShaPalaces = null;
+    this._jiangQianPalaces = null;
+    this._suiQianPalaces = null;
+    this._liuShenPalaces = null;
+    this._zhiXiPalaces = null;
   }
 }

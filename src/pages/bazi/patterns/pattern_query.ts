@@ -1,13 +1,9 @@
 // The Zi Wei pattern query of the chart page: from the "格局" entry in the sub-tab bar to the result sheet,
 // with the appraisal right checked, stored appraisal results merged in and the floating window kept up
 // to date. Composed into the page state; the page's fields are reached through the host.
-import { shallowReactive } from 'vue';
-import { PatternFloatController } from '@/controllers/pattern_float_controller';
-import { Nav } from '@/core/navigation';
-import { PromptUtil } from '@/core/prompt_util';
-import { shownWindowBox } from '@/widgets/pattern_float_window';
+import { pageState } from '@/core/page_state';
 import type { ZiweiPattern } from '@/models/ziwei_pattern';
-import type { BaziPagePorts } from '../bazi_page_ports';
+import type { BaziFloatWindow, BaziPagePorts } from '../bazi_page_ports';
 import { devLog } from '@/platform/dev_log';
 import { mergeAppraisalResults } from './pattern_merge';
 import {
@@ -16,20 +12,17 @@ import {
   requestIsComplete,
   type PatternQueryRequest,
 } from './pattern_request';
-import {
-  createPatternSheet,
-  type PatternFloatPort,
-  type PatternSheetPorts,
-  type PatternSheetState,
-  type SheetLook,
-} from './pattern_sheet';
+import { PatternSheetState } from './pattern_sheet';
 import type { Palace, TextMap } from '../chart/palace_model';
 
 export const SUBTITLE_NATAL = '按原局命/官/迁/财四宫匹配，含兄弟/父母/身宫';
 export const SUBTITLE_LAYERS = '按命/官/迁/财四宫匹配，含兄弟/父母/身宫，已点亮的大限/流年';
 
 export interface PatternQueryHost {
-  readonly ports: Pick<BaziPagePorts, 'api' | 'prompts' | 'isDark'>;
+  readonly ports: Pick<
+    BaziPagePorts,
+    'api' | 'prompts' | 'isDark' | 'floatWindow' | 'nav' | 'confirmDialog' | 'hint' | 'openPatternSheet'
+  >;
   readonly infId: number;
   readonly accentColor: string;
   /** The page is still shown. */
@@ -47,31 +40,22 @@ export interface PatternQueryHost {
   resolveStarStatusMapForPalace(name: string): Readonly<TextMap>;
 }
 
-/** The floating window as the query and its sheet use it. */
-export type PatternQueryFloat = PatternFloatPort &
-  Pick<PatternFloatController, 'anyVisible' | 'infId' | 'syncPatterns' | 'stripAppraisals'>;
-
-export interface PatternQueryPorts extends Omit<PatternSheetPorts, 'float'> {
-  float(): PatternQueryFloat | null;
-  /** Opens the result sheet; completes when it has closed. */
-  openSheet(sheet: PatternSheetState, look: SheetLook): Promise<void>;
-}
-
 export class PatternQuery {
-  patternQueryLoading = false;
+  private _patternQueryLoading = false;
   /** The sheet that is open, if any. */
-  private sheet: PatternSheetState | null = null;
+  private _sheet: PatternSheetState | null = null;
+  private _sheetPending = false;
 
-  /** Use `createPatternQuery`: the views read the reactive form. */
-  constructor(
-    private readonly hostOf: () => PatternQueryHost,
-    private readonly ports: PatternQueryPorts,
-  ) {}
-
-  private sheetPending = false;
+  constructor(private readonly _hostOf: () => PatternQueryHost) {
+    return pageState(this);
+  }
 
   private get host(): PatternQueryHost {
-    return this.hostOf();
+    return this._hostOf();
+  }
+
+  get patternQueryLoading(): boolean {
+    return this._patternQueryLoading;
   }
 
   buildPatternQueryRequest(palaces: readonly Palace[]): PatternQueryRequest {
@@ -91,14 +75,14 @@ export class PatternQuery {
   }
 
   /** The float controller when it shows this record's patterns. */
-  private floatOfThisRecord(infId: number): PatternQueryFloat | null {
-    const c = this.ports.float();
+  private floatOfThisRecord(infId: number): BaziFloatWindow | null {
+    const c = this.host.ports.floatWindow();
     return c && c.anyVisible && c.infId.value === infId ? c : null;
   }
 
   async openZiweiPatternSheet(): Promise<void> {
     // The spinner stops with the query; taps stay ignored until its sheet is up, or a second sheet would stack.
-    if (this.patternQueryLoading || this.sheetPending) return;
+    if (this._patternQueryLoading || this._sheetPending) return;
     const host = this.host;
     const infId = host.infId;
     const prompts = host.ports.prompts;
@@ -118,7 +102,7 @@ export class PatternQuery {
       prompts.info('命盘数据加载中，请稍后重试');
       return;
     }
-    this.patternQueryLoading = true;
+    this._patternQueryLoading = true;
     devLog(
       () =>
         `🔵 身宫传入格局判定: shenGong=${request.shenGong ?? '(未取到)'} palaceStars.shenGong=${JSON.stringify(request.shenGongStars)}`,
@@ -134,22 +118,22 @@ export class PatternQuery {
         shenGongStars: request.shenGongStars,
       });
     } catch {
-      if (this.host.mounted) this.patternQueryLoading = false;
+      if (this.host.mounted) this._patternQueryLoading = false;
       return;
     }
     if (!this.host.mounted) return;
-    this.patternQueryLoading = false;
+    this._patternQueryLoading = false;
 
     if (!result.patterns) {
       const m = result.message?.trim();
       prompts.info(m ? m : '格局查询失败，请重试');
       return;
     }
-    this.sheetPending = true;
+    this._sheetPending = true;
     try {
       await this.presentSheet(infId, result.patterns);
     } finally {
-      this.sheetPending = false;
+      this._sheetPending = false;
     }
   }
 
@@ -161,7 +145,7 @@ export class PatternQuery {
       const auth = await api.getPatternAppraisalAuth(infId);
       if (!this.host.mounted) return;
       if (auth.auth?.valid !== true) {
-        this.ports.float()?.stripAppraisals(infId);
+        host.ports.floatWindow()?.stripAppraisals(infId);
       } else {
         const r = await api.getPatternAppraisalResult(infId);
         if (!this.host.mounted) return;
@@ -172,7 +156,7 @@ export class PatternQuery {
       }
     }
 
-    const sheet = createPatternSheet(
+    const sheet = new PatternSheetState(
       {
         infId,
         patterns,
@@ -183,55 +167,28 @@ export class PatternQuery {
           this.floatOfThisRecord(infId)?.syncPatterns(list, { replace: options.replace ?? false }),
       },
       {
-        float: () => this.ports.float(),
-        toNamed: (route, args) => this.ports.toNamed(route, args),
-        confirm: (options) => this.ports.confirm(options),
-        info: (message) => this.ports.info(message),
-        hint: (title, message, ms) => this.ports.hint(title, message, ms),
+        float: () => host.ports.floatWindow(),
+        toNamed: (route, args) => host.ports.nav.toNamed(route, args),
+        confirm: (options) => host.ports.confirmDialog(options),
+        info: (message) => host.ports.prompts.info(message),
+        hint: (title, message, ms) => host.ports.hint(title, message, ms),
       },
     );
-    this.sheet = sheet;
-    this.sheetPending = false;
+    this._sheet = sheet;
+    this._sheetPending = false;
     try {
-      await this.ports.openSheet(sheet, {
+      await host.ports.openPatternSheet(sheet, {
         isDark: () => this.host.ports.isDark(),
         accent: () => this.host.accentColor,
       });
     } finally {
       sheet.close();
-      if (this.sheet === sheet) this.sheet = null;
+      if (this._sheet === sheet) this._sheet = null;
     }
-  }
-
-  /** The sheet that is open (tests and the view). */
-  get openSheet(): PatternSheetState | null {
-    return this.sheet;
   }
 
   /** A closed sheet's view goes with it. */
   dispose(): void {
-    this.sheet?.close();
+    this._sheet?.close();
   }
-}
-
-// Queued with every other snackbar, and kept off the window it explains.
-function hint(title: string, message: string, durationMs: number): void {
-  PromptUtil.info(message, { title, durationMs, avoid: shownWindowBox });
-}
-
-/** The app's own implementations. */
-export function defaultPatternPorts(info: (message: string) => void): PatternQueryPorts {
-  return {
-    float: () => PatternFloatController.instance,
-    toNamed: (route, args) => Nav.toNamed(route, args),
-    confirm: (options) => import('@/widgets/app_confirm_dialog').then((m) => m.showAppConfirmDialog(options)),
-    info,
-    hint,
-    openSheet: (sheet, look) => import('./pattern_sheet_modal').then((m) => m.openPatternSheet(sheet, look)),
-  };
-}
-
-/** The pattern query in its reactive form. */
-export function createPatternQuery(hostOf: () => PatternQueryHost, ports?: PatternQueryPorts): PatternQuery {
-  return shallowReactive(new PatternQuery(hostOf, ports ?? defaultPatternPorts((m) => hostOf().ports.prompts.info(m))));
 }

@@ -1,11 +1,11 @@
 // The pattern result sheet: its copy of the patterns, the one-tap appraisal (with the purchase prompt when
 // the record has no valid appraisal right) and the float chip that hands the list to the floating window.
-import { shallowReactive } from 'vue';
 import { layersOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { PatternFloatController } from '@/controllers/pattern_float_controller';
 import type { AppraisalAuthResult, AppraisalResultsResult } from '@/backend/user_api_patterns';
 import type { ZiweiPattern } from '@/models/ziwei_pattern';
 import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
+import { pageState } from '@/core/page_state';
 import { devLog } from '@/platform/dev_log';
 import { mergeAppraisalResults } from './pattern_merge';
 
@@ -40,7 +40,7 @@ export interface PatternSheetPorts {
   hint(title: string, message: string, durationMs: number): void;
 }
 
-/** `_PatternResultSheet`'s fields, given by the pattern query. */
+/** What the pattern query hands the sheet. */
 export interface PatternSheetInput {
   infId: number;
   patterns: readonly ZiweiPattern[];
@@ -74,94 +74,110 @@ const trimmedOr = (text: string | null | undefined, fallback: string) =>
 export class PatternSheetState {
   readonly infId: number;
   readonly subtitle: string;
-  patterns: readonly ZiweiPattern[];
-  appraising = false;
-  statusText: string | null = null;
-  hinted = false;
-  /** The sheet is open; work that completes after it closed changes nothing. */
-  shown = true;
+  private _patterns: readonly ZiweiPattern[];
+  private _appraising = false;
+  private _statusText: string | null = null;
+  private _hinted = false;
+  private _shown = true;
 
-  /** Use `createPatternSheet`: the view reads the reactive form. */
   constructor(
-    private readonly input: PatternSheetInput,
-    private readonly ports: PatternSheetPorts,
+    private readonly _input: PatternSheetInput,
+    private readonly _ports: PatternSheetPorts,
   ) {
-    this.infId = input.infId;
-    this.subtitle = input.subtitle;
-    this.patterns = [...input.patterns];
+    this.infId = _input.infId;
+    this.subtitle = _input.subtitle;
+    this._patterns = [..._input.patterns];
+    return pageState(this);
+  }
+
+  get patterns(): readonly ZiweiPattern[] {
+    return this._patterns;
+  }
+
+  get appraising(): boolean {
+    return this._appraising;
+  }
+
+  get statusText(): string | null {
+    return this._statusText;
+  }
+
+  /** The sheet is open; work that completes after it closed changes nothing. */
+  get shown(): boolean {
+    return this._shown;
   }
 
   get appraisedCount(): number {
-    return this.patterns.filter((p) => p.appraised === true).length;
+    return this._patterns.filter((p) => p.appraised === true).length;
   }
 
   get fullyAppraised(): boolean {
-    return this.patterns.length > 0 && this.appraisedCount === this.patterns.length;
+    return this._patterns.length > 0 && this.appraisedCount === this._patterns.length;
   }
 
   get appraiseLabel(): string {
     const count = this.appraisedCount;
-    const length = this.patterns.length;
+    const length = this._patterns.length;
     if (this.fullyAppraised) return `重新鉴定（已鉴定 ${count}/${length}）`;
     return count >= 1 ? `一键鉴定（已鉴定 ${count}/${length}）` : '一键鉴定';
   }
 
   get myKeys(): Set<string> {
-    return new Set(this.patterns.map((p) => p.appraisalKey));
+    return new Set(this._patterns.map((p) => p.appraisalKey));
   }
 
   close(): void {
-    this.shown = false;
+    this._shown = false;
   }
 
   async startAppraise(): Promise<void> {
-    if (this.appraising || this.patterns.length === 0) return;
-    this.appraising = true;
-    this.statusText = null;
+    if (this._appraising || this._patterns.length === 0) return;
+    this._appraising = true;
+    this._statusText = null;
     try {
-      const check = await this.input.onCheckAuth(this.infId);
-      if (!this.shown) return;
+      const check = await this._input.onCheckAuth(this.infId);
+      if (!this._shown) return;
       if (check.auth?.valid !== true) {
         // An answered check carries its own success message ("查询成功"), no reason to show.
-        this.statusText = check.auth ? NO_RIGHT_TEXT : trimmedOr(check.message, NO_RIGHT_TEXT);
-        this.appraising = false;
+        this._statusText = check.auth ? NO_RIGHT_TEXT : trimmedOr(check.message, NO_RIGHT_TEXT);
+        this._appraising = false;
         await this.promptPurchase();
         return;
       }
-      const r = await this.input.onAppraise(this.infId);
-      if (!this.shown) return;
+      const r = await this._input.onAppraise(this.infId);
+      if (!this._shown) return;
       if (!r.results) {
-        this.appraising = false;
-        this.statusText = trimmedOr(r.message, APPRAISE_FAILED_TEXT);
+        this._appraising = false;
+        this._statusText = trimmedOr(r.message, APPRAISE_FAILED_TEXT);
         return;
       }
-      this.appraising = false;
-      this.patterns = mergeAppraisalResults(this.patterns, r.results);
-      const n = this.patterns.filter((p) => p.appraised !== true).length;
-      this.statusText = n > 0 ? `鉴定完成，另有 ${n} 条未返回结论` : '鉴定完成';
-      this.input.onAppraised([...this.patterns], { replace: true });
+      this._appraising = false;
+      this._patterns = mergeAppraisalResults(this._patterns, r.results);
+      const n = this._patterns.filter((p) => p.appraised !== true).length;
+      this._statusText = n > 0 ? `鉴定完成，另有 ${n} 条未返回结论` : '鉴定完成';
+      this._input.onAppraised([...this._patterns], { replace: true });
     } catch (e) {
       devLog('🔴 格局鉴定异常: ' + String(e));
-      if (this.shown) {
-        this.appraising = false;
-        this.statusText = APPRAISE_FAILED_TEXT;
+      if (this._shown) {
+        this._appraising = false;
+        this._statusText = APPRAISE_FAILED_TEXT;
       }
     }
   }
 
   async promptPurchase(): Promise<void> {
-    const confirmed = await this.ports.confirm({
+    const confirmed = await this._ports.confirm({
       title: '暂无鉴定期限',
       message: '格局鉴定需要有效的鉴定期限，是否前往购买？',
       confirmLabel: '去购买',
       cancelLabel: '暂不',
       icon: shieldCheckmarkOutline,
       promoText: '绑定汀贝即可参与活动优惠',
-      onPromoTap: () => void this.ports.toNamed(TINGBEI_BIND_ROUTE),
+      onPromoTap: () => void this._ports.toNamed(TINGBEI_BIND_ROUTE),
     });
-    if (!confirmed || !this.shown) return;
-    const result = await this.ports.toNamed(PURCHASE_ROUTE, { infId: this.infId });
-    if (result === true && this.shown) await this.startAppraise();
+    if (!confirmed || !this._shown) return;
+    const result = await this._ports.toNamed(PURCHASE_ROUTE, { infId: this.infId });
+    if (result === true && this._shown) await this.startAppraise();
   }
 
   // ---- float chip ----
@@ -172,7 +188,7 @@ export class PatternSheetState {
 
   /** The floating window shows exactly this sheet's patterns (by key, whichever record it was opened for). */
   isFloatShowing(systemMode: boolean): boolean {
-    const c = this.ports.float();
+    const c = this._ports.float();
     if (!c) return false;
     if (!(systemMode ? c.systemShowing.value : c.visible.value)) return false;
     const shown = new Set(c.patterns.value.map((p) => p.appraisalKey));
@@ -182,7 +198,7 @@ export class PatternSheetState {
 
   /** The chip; null without a floating-window controller. */
   get floatAction(): FloatChipModel | null {
-    const c = this.ports.float();
+    const c = this._ports.float();
     if (!c) return null;
     const systemMode = this.systemMode(c);
     const showing = this.isFloatShowing(systemMode);
@@ -192,7 +208,7 @@ export class PatternSheetState {
   }
 
   async handleFloatTap(): Promise<void> {
-    const c = this.ports.float();
+    const c = this._ports.float();
     if (!c) return;
     const systemMode = this.systemMode(c);
     if (this.isFloatShowing(systemMode)) {
@@ -201,7 +217,7 @@ export class PatternSheetState {
       return;
     }
     if (c.systemSupported.value && !c.systemPermission.value) {
-      const open = await this.ports.confirm({
+      const open = await this._ports.confirm({
         title: '需要悬浮窗权限',
         message:
           '要让格局浮窗显示在其它 App 之上（退到桌面也看得见），需要开启「显示在其他应用上层」权限。\n\n' +
@@ -215,15 +231,15 @@ export class PatternSheetState {
       return;
     }
     if (systemMode) {
-      const ok = await c.showSystem(this.infId, this.patterns, this.subtitle);
-      if (!this.shown) return;
+      const ok = await c.showSystem(this.infId, this._patterns, this.subtitle);
+      if (!this._shown) return;
       if (ok) {
         this.hintOnce(
           '已开启系统浮窗',
           '浮窗会显示在其它 App 之上，可拖动、右下角可缩放；标题栏「—」收起为小挂件，通知栏可随时关闭。',
         );
       } else {
-        this.ports.info('系统浮窗没能显示，可能被系统限制。可稍后重试，或改用应用内浮窗。');
+        this._ports.info('系统浮窗没能显示，可能被系统限制。可稍后重试，或改用应用内浮窗。');
       }
       return;
     }
@@ -231,9 +247,9 @@ export class PatternSheetState {
   }
 
   showInAppFloat(): void {
-    const c = this.ports.float();
+    const c = this._ports.float();
     if (!c) return;
-    c.show(this.infId, this.patterns, this.subtitle);
+    c.show(this.infId, this._patterns, this.subtitle);
     this.hintOnce(
       '已开启应用内浮窗',
       '浮窗可拖动到任意位置，右下角拖动可缩放，标题栏「—」收起为小挂件。（当前为应用内浮窗，退到桌面后不可见）',
@@ -241,13 +257,8 @@ export class PatternSheetState {
   }
 
   hintOnce(title: string, message: string): void {
-    if (this.hinted) return;
-    this.hinted = true;
-    this.ports.hint(title, message, HINT_MS);
+    if (this._hinted) return;
+    this._hinted = true;
+    this._ports.hint(title, message, HINT_MS);
   }
-}
-
-/** The sheet in its reactive form. */
-export function createPatternSheet(input: PatternSheetInput, ports: PatternSheetPorts): PatternSheetState {
-  return shallowReactive(new PatternSheetState(input, ports));
 }

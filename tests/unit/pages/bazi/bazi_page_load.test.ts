@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '@/backend/user_api';
 import { useSignedInStandin } from '../../helpers/backend';
-import { openPage, type FakePage } from './fake_ports';
+import { openPage, type FakePage } from './harness';
 
 const ctx = useSignedInStandin();
 let page: FakePage | null = null;

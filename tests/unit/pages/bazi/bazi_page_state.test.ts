@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Infs } from '@/models/infs';
-import type { BaziResultsPart } from '@/pages/bazi/bazi_page_state';
 import type { Palace } from '@/pages/bazi/chart/palace_model';
-import { deferred, MemoryStore, openPage, settle, type FakePage } from './fake_ports';
+import { deferred, floatController, ManualTicker, MemoryStore, openPage, settle, type FakePage } from './harness';
 
 const READS = [
   'getInfs',
@@ -91,13 +90,13 @@ describe('opening', () => {
   });
 
   it('applies the status bar for the theme and refreshes the floating window on resume', async () => {
-    const refreshSystemState = vi.fn(async () => {});
-    const p = open({ infId: 0 }, {}, { dark: true, float: () => ({ refreshSystemState }) });
+    // no controller registered: nothing happens
+    open({ infId: 0 }).resume();
+    const refreshSystemState = vi.spyOn(floatController().c, 'refreshSystemState');
+    const p = open({ infId: 0 }, {}, { dark: true });
     expect(p.statusBar).toEqual([true]);
     p.resume();
     expect(refreshSystemState).toHaveBeenCalledTimes(1);
-    // no controller registered: nothing happens
-    open({ infId: 0 }).resume();
   });
 });
 
@@ -109,12 +108,12 @@ describe('loading a record', () => {
     expect(ops(p).slice(0, 2)).toEqual(['addFortune', 'addInss']);
     expect(ops(p).slice(2, 23)).toEqual(READS);
     expect(p.calls.find((c) => c.op === 'getInfs')?.args).toEqual([7]);
-    expect([p.state.loading, p.state.infs, p.state.zifuPalaces]).toEqual([true, null, null]);
+    expect([p.state.loading, p.state.infs, p.state.chart.zifuPalaces]).toEqual([true, null, null]);
     last.resolve({ data: NAMES, message: null });
     await settle();
     expect(p.state.bodyState).toBe('content');
-    expect(p.state.zifuPalaces).toEqual({ 天机: '寅' });
-    expect(p.state.xianyunPalaceNames).toEqual(NAMES);
+    expect(p.state.chart.zifuPalaces).toEqual({ 天机: '寅' });
+    expect(p.state.chart.xianyunPalaceNames).toEqual(NAMES);
     expect(p.state.solarTermError).toBe('节气加载失败/无数据');
     // the follow-ups: star statuses (a major star is there) and the natal ShenSha layer
     expect(ops(p)).toContain('getStarStatuses');
@@ -131,7 +130,7 @@ describe('loading a record', () => {
     await settle();
     expect(p.state.bodyState).toBe('error');
     expect(p.state.error).toBe(shown);
-    expect(p.state.zifuPalaces).not.toBeNull();
+    expect(p.state.chart.zifuPalaces).not.toBeNull();
   });
 
   it('stops before the reads when the page closes during the writes', async () => {
@@ -143,45 +142,29 @@ describe('loading a record', () => {
     expect(ops(p)).toEqual(['addFortune', 'addInss']);
   });
 
-  it('a reload clears the layers, keeps the tap overlay and switches, and resets only the results part', async () => {
-    const results: BaziResultsPart = {
-      resultCategory: 0,
-      loadUnlockStatus: vi.fn(async () => {}),
-      startUnlockAutoTimer: vi.fn(),
-      stopUnlockAutoTimer: vi.fn(),
-      loadForCurrentCategory: vi.fn(),
-      resetForReload: vi.fn(),
-      dispose: vi.fn(),
-    };
-    const p = open({ infId: 7 }, chart, { results });
+  it('a reload clears the layers and keeps the tap overlay, the switches and the sub-tab', async () => {
+    const p = open({ infId: 7 }, { ...chart, getPalaceName: { names: ['兄弟宫名'], message: null } });
     await settle();
-    expect(results.loadUnlockStatus).toHaveBeenCalledTimes(1);
     const { state } = p;
     await state.layers.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅', range: '3-12' });
     await state.layers.selectLiunianItem('2025乙巳');
-    state.palaceTap.overlay = Array(12).fill('x');
-    state.palaceTap.tappedIndex = 3;
-    state.shenShaLayers.showJiangQian = false;
-    state.ziweiSubTabIndex = 1;
+    await state.palaceTap.tap(3, palace());
+    state.shenShaLayers.setFlag('showJiangQian', false);
+    state.onZiweiSubTabTap(1);
     const reload = state.loadInfs();
     expect(state.loading).toBe(true);
     expect([
       state.layers.selectedXianyunBranch,
       state.layers.selectedLiunianKey,
       state.layers.liunianData,
-      state.xianyunPalaceNames,
+      state.chart.xianyunPalaceNames,
     ]).toEqual([null, null, null, null]);
-    // once for the first load, once for this one
-    expect(results.resetForReload).toHaveBeenCalledTimes(2);
-    expect(results.dispose).not.toHaveBeenCalled();
     await reload;
     expect([state.palaceTap.tappedIndex, state.shenShaLayers.showJiangQian, state.ziweiSubTabIndex]).toEqual([
       3,
       false,
       1,
     ]);
-    state.dispose();
-    expect(results.dispose).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -206,27 +189,18 @@ describe('the three timers', () => {
 });
 
 describe('tabs', () => {
-  it('start the unlock ticker only from a tap on sub-tab 1 and stop it on leaving', () => {
-    const results = {
-      resultCategory: 3,
-      loadUnlockStatus: async () => {},
-      startUnlockAutoTimer: vi.fn(),
-      stopUnlockAutoTimer: vi.fn(),
-      loadForCurrentCategory: vi.fn(),
-      resetForReload: () => {},
-      dispose: () => {},
-    };
-    const { state } = open({ infId: 0 }, {}, { results });
+  it('run the unlock ticker only from a tap on sub-tab 1, and stop it on leaving', () => {
+    const ticker = new ManualTicker();
+    const p = open({ infId: 0 }, {}, { ticker });
+    const { state } = p;
     state.setMainTab(1);
-    expect(state.stickyHeaderExtent).toBe(36);
+    expect([ticker.running, state.stickyHeaderExtent]).toEqual([0, 36]);
     state.onZiweiSubTabTap(1);
-    expect(results.startUnlockAutoTimer).toHaveBeenCalledTimes(1);
-    expect(results.loadForCurrentCategory).toHaveBeenCalledTimes(1);
-    expect([state.stickyHeaderExtent, state.stickyHeaderKey]).toEqual([96, 13]);
+    expect([ticker.running, state.stickyHeaderExtent, state.stickyHeaderKey]).toEqual([1, 96, 10]);
     state.setMainTab(0);
+    expect(ticker.running).toBe(0);
     state.setMainTab(1);
-    expect(results.stopUnlockAutoTimer).toHaveBeenCalledTimes(1);
-    expect(results.startUnlockAutoTimer).toHaveBeenCalledTimes(1);
+    expect(ticker.running).toBe(0);
   });
 });
 
@@ -405,7 +379,7 @@ describe('palace tap', () => {
 
   it('tap A, clear, A answers: no overlay comes back', async () => {
     const { state, names } = await tapPage();
-    state.palaceTap.sihua = { 太阳: '禄' };
+    await state.layers.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅' });
     const a = state.palaceTap.tap(8, palace());
     state.clearZiweiSelection();
     names['兄'].resolve(answer(['x']));
@@ -462,18 +436,19 @@ describe('palace tap', () => {
   ])('with layers %j and palace %j asks for %s (full name %s)', async (layers, over, name, full) => {
     const p = open({ infId: 7 }, chart);
     await settle();
-    if (layers.year) p.state.layers.selectedLiunianKey = '2025乙巳';
-    if (layers.decade) p.state.layers.selectedXianyunCode = 'c1';
+    if (layers.decade) await p.state.layers.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅' });
+    if (layers.year) await p.state.layers.selectLiunianItem('2025乙巳');
     await p.state.palaceTap.tap(8, palace(over));
     expect(p.calls.find((c) => c.op === 'getPalaceName')?.args).toEqual([name, full]);
   });
 
-  it('resolves the ganzhi from the palace stem text when the cell holds a branch alone', () => {
-    const { state } = open({ infId: 0 });
-    state.palaceGanString = '丙寅,丁卯,戊辰,己巳,庚午,辛未,壬申,癸酉,甲戌,乙亥,丙子,丁丑';
+  it('resolves the ganzhi from the palace stem text when the cell holds a branch alone', async () => {
+    const ganString = '丙寅,丁卯,戊辰,己巳,庚午,辛未,壬申,癸酉,甲戌,乙亥,丙子,丁丑';
+    const { state } = open({ infId: 7 }, { ...chart, getTwelvePalaces: { ganString, message: null } });
+    await settle();
     expect(state.palaceTap.resolveGanzhi(8, palace({ branch: 'x寅' }))).toBe('丙寅寅');
-    state.palaceGanString = null;
-    expect(state.palaceTap.resolveGanzhi(8, palace({ branch: 'x寅' }))).toBe('寅');
-    expect(state.palaceTap.resolveGanzhi(8, palace({ branch: '' }))).toBe('');
+    const bare = open({ infId: 0 }).state;
+    expect(bare.palaceTap.resolveGanzhi(8, palace({ branch: 'x寅' }))).toBe('寅');
+    expect(bare.palaceTap.resolveGanzhi(8, palace({ branch: '' }))).toBe('');
   });
 });

@@ -3,7 +3,7 @@ import { ZiweiPattern } from '@/models/ziwei_pattern';
 import { goodsState } from '../../../../standin/routes/goods';
 import { DEMO_PHONE } from '../../../../standin/server';
 import { useSignedInStandin } from '../../../helpers/backend';
-import { floatController, openQuery, QUERY, until } from './harness';
+import { floatController, openQuery, QUERY, until } from '../harness';
 
 const ctx = useSignedInStandin();
 const AUTH = '/api/v1/pattern-appraisal/auth/status';

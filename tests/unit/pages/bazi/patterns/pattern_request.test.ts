@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildPatternQueryRequest, type PatternRequestSources } from '@/pages/bazi/patterns/pattern_request';
 import type { Palace } from '@/pages/bazi/chart/palace_model';
 import { useSignedInStandin } from '../../../helpers/backend';
-import { knownChart, openQuery, QUERY, until } from './harness';
+import { knownChart, openQuery, QUERY, until } from '../harness';
 
 const ctx = useSignedInStandin();
 

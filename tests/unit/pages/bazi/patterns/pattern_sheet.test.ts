@@ -3,7 +3,7 @@ import { ZiweiPattern } from '@/models/ziwei_pattern';
 import { goodsState } from '../../../../standin/routes/goods';
 import { DEMO_PHONE } from '../../../../standin/server';
 import { useSignedInStandin } from '../../../helpers/backend';
-import { floatController, openQuery, until, type Harness } from './harness';
+import { floatController, openQuery, sheetOf, until, type Harness } from '../harness';
 
 const ctx = useSignedInStandin();
 const APPRAISE = '/api/v1/pattern-appraisal/appraise';
@@ -29,9 +29,8 @@ describe('the appraisal button', () => {
     [0, 5, '一键鉴定'],
     [3, 5, '一键鉴定（已鉴定 3/5）'],
     [5, 5, '重新鉴定（已鉴定 5/5）'],
-  ])('with %i of %i appraised reads %s', async (appraised, total, label) => {
-    const { sheet } = await openSheet();
-    sheet.patterns = list(appraised, total);
+  ])('with %i of %i appraised reads %s', (appraised, total, label) => {
+    const sheet = sheetOf(openQuery(1), list(appraised, total));
     expect(sheet.appraiseLabel).toBe(label);
     expect(sheet.fullyAppraised).toBe(appraised === total);
   });
@@ -55,8 +54,8 @@ describe('an appraisal with a valid right', () => {
   });
 
   it('counts the patterns the answer gave no verdict for', async () => {
-    const { sheet } = await openSheet();
-    sheet.patterns = [...sheet.patterns, new ZiweiPattern({ patternId: 9, patternName: '无结论格' })];
+    const { h, sheet: opened } = await openSheet();
+    const sheet = sheetOf(h, [...opened.patterns, new ZiweiPattern({ patternId: 9, patternName: '无结论格' })]);
     await sheet.startAppraise();
     expect(sheet.statusText).toBe('鉴定完成，另有 1 条未返回结论');
   });
@@ -74,10 +73,8 @@ describe('an appraisal with a valid right', () => {
   });
 
   it('reads "鉴定失败，请稍后重试" when the appraisal throws', async () => {
-    const h = openQuery(1);
-    const { sheet } = await openSheet(h);
-    (sheet as unknown as { input: { onAppraise: () => Promise<never> } }).input.onAppraise = () =>
-      Promise.reject(new Error('boom'));
+    const { h, sheet: opened } = await openSheet();
+    const sheet = sheetOf(h, opened.patterns, { onAppraise: () => Promise.reject(new Error('boom')) });
     await sheet.startAppraise();
     expect([sheet.appraising, sheet.statusText]).toEqual([false, '鉴定失败，请稍后重试']);
   });

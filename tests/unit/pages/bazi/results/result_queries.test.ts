@@ -6,7 +6,7 @@ import { unlockStatuses } from '../../../../standin/routes/activity';
 import { CALCULATE_PATH, CAREER_PATH, FUQ_PATH, MARRIAGE_PATH, scriptAnswer } from '../../../../standin/routes/queries';
 import { DEMO_PHONE } from '../../../../standin/server';
 import { useSignedInStandin } from '../../../helpers/backend';
-import { DAY, openResults, settle, until } from './harness';
+import { DAY, openResults, settle, until } from '../harness';
 
 const ctx = useSignedInStandin();
 // Frozen from the start of each test, so that ends written by a test and read by the page agree.

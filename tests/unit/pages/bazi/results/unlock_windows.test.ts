@@ -9,7 +9,7 @@ import {
 import { unlockStatuses } from '../../../../standin/routes/activity';
 import { DEMO_PHONE } from '../../../../standin/server';
 import { useSignedInStandin } from '../../../helpers/backend';
-import { ManualTicker, settle } from './harness';
+import { ManualTicker, settle } from '../harness';
 
 const ctx = useSignedInStandin();
 afterEach(() => vi.useRealTimers());
