@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openLogin, openPastSplash } from './way_in_helpers';
-import { openHome } from './records_helpers';
+import { openChart, openHome } from './records_helpers';
 
 /** The page Ionic shows now (earlier pages of the stack stay in the document, hidden). */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -201,4 +201,48 @@ test.describe('targets of the tab bars', () => {
     await modes.nth(2).click();
     await expect(modes.nth(2)).toHaveAttribute('aria-selected', 'true');
   });
+
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`the chart page's tabs and its sheets' close buttons answer over 44 × 44 px (${viewport.width} × ${viewport.height})`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openHome(page, openApp, standin);
+      await openChart(page, '自己');
+      const main = page.getByRole('tab', { name: '紫微' });
+      await expectTarget(page.getByRole('tab', { name: '八字' }), 'main tab 八字');
+      await expectTarget(main, 'main tab 紫微');
+      await main.click();
+      await expect(page.getByRole('grid', { name: '紫微命盘' })).toBeVisible();
+      await expectTarget(page.getByRole('tab', { name: '排盘' }), 'sub-tab 排盘');
+      await expectTarget(page.getByRole('tab', { name: '结果查询' }), 'sub-tab 结果查询');
+      await expectTarget(page.getByRole('tab', { name: '紫微' }), 'main tab 紫微 on the Zi Wei tab');
+
+      await page.getByRole('button', { name: '神煞' }).click();
+      const shensha = page.getByRole('dialog', { name: '神煞显示设置' });
+      await expect(shensha).toBeVisible();
+      await page.waitForTimeout(400); // the sheet slides up
+      await expectTarget(shensha.getByRole('button', { name: '关闭' }), 'ShenSha sheet close');
+      await shensha.getByRole('button', { name: '关闭' }).click();
+      await expect(shensha).toHaveCount(0);
+
+      await page.getByRole('button', { name: '格局' }).click();
+      const patterns = page.getByRole('dialog', { name: '命盘格局' });
+      await expect(patterns).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectTarget(patterns.getByRole('button', { name: '关闭' }), 'pattern sheet close');
+      await patterns.getByRole('button', { name: '关闭' }).click();
+      await expect(patterns).toHaveCount(0);
+
+      await page.getByRole('tab', { name: '结果查询' }).click();
+      await expect(page.getByRole('tab', { name: '结果查询' })).toHaveAttribute('aria-selected', 'true');
+      // the chips row lies under the sub-tabs' targets
+      await expectTarget(page.getByRole('tab', { name: '排盘' }), 'sub-tab 排盘 over the chips');
+    });
+  }
 });
