@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
+import { Infs } from '@/models/infs';
 import { UserApi } from '@/backend/user_api';
 import { QueryResultCache } from '@/backend/query_result_cache';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
@@ -278,6 +279,29 @@ export function openPage(
   state.initState();
   return Object.assign(outside, { state, calls: fake.calls, store });
 }
+
+/** Opens pages over fake ports that are closed after each test. */
+export function usePages(): typeof openPage {
+  const pages: FakePage[] = [];
+  afterEach(() => {
+    for (const p of pages.splice(0)) p.state.dispose();
+  });
+  return (...a) => {
+    const p = openPage(...a);
+    pages.push(p);
+    return p;
+  };
+}
+
+/** Twelve decade palace names, N0 to N11. */
+export const NAMES = Array.from({ length: 12 }, (_, i) => 'N' + i);
+
+/** A small record: its BaZi pillars, the decade palace names and one star. */
+export const SMALL_CHART = {
+  getInfs: { data: new Infs('甲子', '丙寅', '戊辰', '庚午'), message: 'ok' },
+  getXianyunPalaceNames: { data: NAMES, message: null },
+  getZifu: { palaces: { 天机: '寅' }, message: null },
+};
 
 // ---- the result queries ----
 
