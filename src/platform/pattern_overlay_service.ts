@@ -1,4 +1,5 @@
 import { devLog } from './dev_log';
+import { roundHalfAwayFromZero } from './rounding';
 import { nativePlugin } from './native_plugin';
 
 export const PATTERN_OVERLAY_CHANNEL = 'com.pravel.tindra/pattern_overlay';
@@ -34,11 +35,6 @@ export interface OverlayPattern {
   readonly brokenStars: string | null;
   readonly restorerStar: string | null;
   readonly appraisalNote: string | null;
-}
-
-/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
-export function roundHalfAwayFromZero(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
 }
 
 const plugin = nativePlugin<PatternOverlayPlugin>('TindraPatternOverlay');

@@ -24,6 +24,22 @@ export function mix(from: string, to: string, amount: number): string {
   return hexOf([0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * amount) as Rgb);
 }
 
+const HEX = /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/**
+ * A colour at `opacity` (0..1) of its own alpha, for CSS: an ARGB number or a hex "#RRGGBB" / "#AARRGGBB"
+ * as rgba(); any other CSS colour (a variable, say) mixed with transparent.
+ */
+export function cssColor(color: string | number, opacity = 1): string {
+  const share = Math.min(1, Math.max(0, opacity));
+  if (typeof color === 'string' && !HEX.test(color)) {
+    return `color-mix(in srgb, ${color} ${Math.round(share * 1000) / 10}%, transparent)`;
+  }
+  const argb = typeof color === 'number' ? color >>> 0 : parseInt(color.slice(1).padStart(8, 'f'), 16) >>> 0;
+  const alpha = ((argb >>> 24) / 255) * share;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
+}
+
 const rgbText = (hex: string) => rgbOf(hex).join(', ');
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 

@@ -2,8 +2,8 @@ import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
 import { SPECIAL_PATTERN_TYPE, type ZiweiPattern } from '@/models/ziwei_pattern';
 import type { Offset, PatternFloatGeometry, ScreenSize } from '@/models/pattern_float_geometry';
 import type { ColorScheme } from '@/theme/app_theme';
-import { mix } from '@/theme/theme_css';
-import { PatternStyle, withOpacity, type PatternColor } from './pattern_style';
+import { mix, cssColor } from '@/theme/theme_css';
+import { PatternStyle, type PatternColor } from './pattern_style';
 
 /** The card's background, dark / light; the compact cards are tinted over it. */
 export const cardBase = (dark: boolean): PatternColor => (dark ? '#16162A' : '#FFFFFF');
@@ -98,7 +98,7 @@ export interface CompactCard {
 export type WindowScheme = Pick<ColorScheme, 'onSurface' | 'onSurfaceVariant' | 'primary' | 'outlineVariant'>;
 
 export function badge(text: string, color: PatternColor, dark: boolean, bold = false): Badge {
-  return { text, color, background: withOpacity(color, dark ? 16 : 10), bold };
+  return { text, color, background: cssColor(color, dark ? 0.16 : 0.1), bold };
 }
 
 const trimmed = (text: string | null | undefined) => (text ?? '').trim();
@@ -124,7 +124,7 @@ export function compactCard(p: ZiweiPattern, dark: boolean, scheme: WindowScheme
   if (broken !== '') lines.push({ text: '破格：' + broken, color: brokenLineColor, maxLines: 2 });
   if (brokenStars !== '') lines.push({ text: '破格星曜：' + brokenStars, color: brokenLineColor, maxLines: 2 });
   if (restorer !== '') lines.push({ text: '解格：' + restorer, color: PatternStyle.restorerColor(dark), maxLines: 2 });
-  if (note !== '') lines.push({ text: note, color: withOpacity(scheme.onSurface, 85), maxLines: 3 });
+  if (note !== '') lines.push({ text: note, color: cssColor(scheme.onSurface, 0.85), maxLines: 3 });
   const boxColor = statusColor ?? scheme.primary;
 
   return {
@@ -132,7 +132,7 @@ export function compactCard(p: ZiweiPattern, dark: boolean, scheme: WindowScheme
     nameColor: levelColor ?? scheme.onSurface,
     // The tint is blended into one opaque colour so the cards do not show the page through the window.
     background: mix(cardBase(dark), levelColor ?? scheme.onSurface, dark ? 0.12 : 0.07),
-    border: withOpacity(levelColor ?? scheme.outlineVariant, dark ? 28 : 20),
+    border: cssColor(levelColor ?? scheme.outlineVariant, dark ? 0.28 : 0.2),
     statusBadge: statusColor !== null ? badge(status, statusColor, dark, true) : null,
     badges,
     stars: PatternStyle.splitStars(p.matchedStars).join(' · '),
@@ -140,8 +140,8 @@ export function compactCard(p: ZiweiPattern, dark: boolean, scheme: WindowScheme
       lines.length === 0
         ? null
         : {
-            background: withOpacity(boxColor, dark ? 10 : 6),
-            border: withOpacity(boxColor, dark ? 28 : 18),
+            background: cssColor(boxColor, dark ? 0.1 : 0.06),
+            border: cssColor(boxColor, dark ? 0.28 : 0.18),
             lines,
           },
     description: trimmed(p.patternDescription),

@@ -58,10 +58,3 @@ export const PatternStyle = {
       .filter((s) => s !== '');
   },
 } as const;
-
-/** A colour at `percent` % opacity, for CSS. */
-export function withOpacity(color: PatternColor, percent: number): string {
-  const n = Number.parseInt(color.replace('#', '').slice(-6), 16);
-  const a = Math.min(100, Math.max(0, percent)) / 100;
-  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${a})`;
-}

@@ -3,7 +3,7 @@ import { devLog } from '@/platform/dev_log';
 import { afterFrame } from '@/platform/after_frame';
 import { HapticFeedback } from '@/platform/haptic_feedback';
 import { AuthController } from '@/controllers/auth_controller';
-import { ThemeController, isDarkTheme } from '@/controllers/theme_controller';
+import { ThemeController, applyThemeStatusBar, isDarkTheme } from '@/controllers/theme_controller';
 import { UserController } from '@/controllers/user_controller';
 import { tr } from '@/l10n/i18n';
 import { UserApi } from '@/backend/user_api';
@@ -304,7 +304,7 @@ export class HomePageState {
     this._statusBarFrame = afterFrame(() => {
       this._statusBarFrame = null;
       if (!this._mounted) return;
-      DeviceAdapter.setImmersiveStatusBar(this.isDarkTheme() ? 'dark' : 'light');
+      applyThemeStatusBar(this.isDarkTheme());
     });
   }
 }

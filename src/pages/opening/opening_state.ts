@@ -1,10 +1,10 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { registry } from '@/core/registry';
 import { Nav } from '@/core/navigation';
 import { pageState } from '@/core/page_state';
 import { StorageService } from '@/platform/storage_service';
 import { UserApi } from '@/backend/user_api';
-import { DeviceAdapter } from '@/platform/device_adapter';
+import { HapticFeedback } from '@/platform/haptic_feedback';
+import { applyThemeStatusBar } from '@/controllers/theme_controller';
 
 export const MOTION_MS = 12000;
 
@@ -16,21 +16,12 @@ function isLoggedIn(): boolean {
   }
 }
 
-/** Haptics are a courtesy: a device without them (or the web) just navigates. */
-function haptic(play: () => Promise<void>): void {
-  try {
-    void play().catch(() => undefined);
-  } catch {
-    // no haptics here
-  }
-}
-
 export class OpeningPageState {
   readonly startedAt: number;
 
   constructor(private readonly _now: () => number = Date.now) {
     this.startedAt = this._now();
-    void DeviceAdapter.setImmersiveStatusBar('dark');
+    applyThemeStatusBar(true);
     if (isLoggedIn()) {
       // only warms the privilege cache for the drawer's card
       void Promise.resolve()
@@ -46,12 +37,12 @@ export class OpeningPageState {
   }
 
   enterObserve(): void {
-    haptic(() => Haptics.impact({ style: ImpactStyle.Light }));
+    HapticFeedback.lightImpact();
     void Nav.toNamed(isLoggedIn() ? '/home' : '/login');
   }
 
   enterStarPath(): void {
-    haptic(() => Haptics.selectionChanged());
+    HapticFeedback.selectionClick();
     void Nav.toNamed(isLoggedIn() ? '/divination' : '/login');
   }
 }

@@ -43,12 +43,6 @@ export function blendArgb(a: number, b: number, t: number): number {
   return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
-/** An ARGB colour as CSS, its alpha multiplied by `opacity`. */
-export function argbCss(c: number, opacity = 1): string {
-  const alpha = (((c >>> 24) & 0xff) / 255) * opacity;
-  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${Number(alpha.toFixed(3))})`;
-}
-
 export function privilegeCardView(starting: UserPrivilege | null, request: PrivilegeRequestState): PrivilegeCardView {
   const p = request.record?.data ?? starting;
   const loading = !request.completed && !starting;

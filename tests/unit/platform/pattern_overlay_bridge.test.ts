@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDevLog } from '@/platform/dev_log';
-import { PatternOverlayBridge, roundHalfAwayFromZero } from '@/platform/pattern_overlay_service';
+import { PatternOverlayBridge } from '@/platform/pattern_overlay_service';
 import { PatternFloatGeometry } from '@/models/pattern_float_geometry';
 import { ZiweiPattern } from '@/models/ziwei_pattern';
 import { FakeOverlay } from '../helpers/fake_overlay';
@@ -84,16 +84,6 @@ describe('PatternOverlayBridge.encodeState', () => {
     // 0.00625 × 400 = 2.5, 1.5 × 400 = 600
     const geometry = new PatternFloatGeometry(-0.00625, 0.003125, 1.5, 0.0025);
     expect(state(800, 400, geometry)).toMatchObject({ x: -3, y: 3, width: 600, height: 2 });
-  });
-
-  it.each([
-    [2.5, 3],
-    [-2.5, -3],
-    [2.4999, 2],
-    [-0.4, 0],
-    [0, 0],
-  ])('roundHalfAwayFromZero(%d) is %d', (v, expected) => {
-    expect(roundHalfAwayFromZero(v) + 0).toBe(expected); // + 0 folds -0 into 0
   });
 });
 

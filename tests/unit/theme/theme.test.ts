@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, SEED_COLOR } from '@/theme/app_theme';
 import { schemeFromSeed } from '../../../scripts/scheme_from_seed';
 import { SEED_LIGHT_SCHEME } from '@/theme/seed_scheme.generated';
-import { mix, themeCssVariables } from '@/theme/theme_css';
+import { cssColor, mix, themeCssVariables } from '@/theme/theme_css';
 import { ThemeController } from '@/controllers/theme_controller';
 import { registry } from '@/core/registry';
 
@@ -143,5 +143,18 @@ describe('ThemeController', () => {
     platformDark(false);
     registry.put(ThemeController, new ThemeController()).setThemeMode('dark');
     expect(registry.put(ThemeController, new ThemeController()).themeMode.value).toBe('system');
+  });
+});
+
+describe('cssColor', () => {
+  it.each([
+    ['a hex colour at a share', '#FFD54F', 0.16, 'rgba(255, 213, 79, 0.16)'],
+    ['a hex colour with its own alpha', '#80D32F2F', 0.5, 'rgba(211, 47, 47, 0.251)'],
+    ['an ARGB number, whole', 0xff6366f1, 1, 'rgba(99, 102, 241, 1)'],
+    ['an ARGB number with its alpha scaled', 0x80ffffff, 0.5, 'rgba(255, 255, 255, 0.251)'],
+    ['a share above 1 kept at 1', '#000000', 1.4, 'rgba(0, 0, 0, 1)'],
+    ['a CSS variable', 'var(--accent)', 0.125, 'color-mix(in srgb, var(--accent) 12.5%, transparent)'],
+  ])('%s', (_label, color, share, css) => {
+    expect(cssColor(color, share)).toBe(css);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PatternStyle, withOpacity } from '@/widgets/pattern_style';
+import { PatternStyle } from '@/widgets/pattern_style';
 
 describe('PatternStyle colours', () => {
   it.each<[string | null, string, string]>([
@@ -32,10 +32,6 @@ describe('PatternStyle colours', () => {
       PatternStyle.appraisalStatusColor('破格', true),
       PatternStyle.appraisalStatusColor('破格', false),
     ]);
-  });
-
-  it('withOpacity gives the CSS colour at that share', () => {
-    expect(withOpacity('#FFD54F', 16)).toBe('rgba(255, 213, 79, 0.16)');
   });
 });
 

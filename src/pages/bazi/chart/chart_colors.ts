@@ -1,18 +1,15 @@
 /** Colours of the chart page that carry meaning, as dark / light pairs. */
 import { isMajorStar } from './palace_model';
+import { cssColor } from '@/theme/theme_css';
 
 type Pair = readonly [dark: string, light: string];
 const pick = (dark: boolean, pair: Pair): string => (dark ? pair[0] : pair[1]);
 
-/** `color` at an opacity, for CSS. */
-export const alpha = (color: string, opacity: number): string =>
-  `color-mix(in srgb, ${color} ${Math.round(opacity * 1000) / 10}%, transparent)`;
-
 /** CSS variables of the page header and accent. `themeColor` null means the surface colour (dark theme). */
 export function headerVars(dark: boolean, themeColor: string | null, accent: string): Record<string, string> {
   const base = themeColor ?? 'var(--md-sys-color-surface, #121212)';
-  const from = alpha(base, dark ? 0.12 : 0.1);
-  const to = alpha(base, dark ? 0.06 : 0.04);
+  const from = cssColor(base, dark ? 0.12 : 0.1);
+  const to = cssColor(base, dark ? 0.06 : 0.04);
   return {
     '--bazi-accent': accent,
     '--bazi-header-bg': `linear-gradient(to bottom right, ${from}, ${to})`,

@@ -1,7 +1,5 @@
 /** Sizes of the Zi Wei grid, snapped to device pixels, and the lines drawn behind its cells. */
-
-/** Rounds halves away from zero. */
-export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+import { roundHalfAwayFromZero } from '@/platform/rounding';
 
 export interface GridSize {
   width: number;
@@ -15,9 +13,9 @@ export interface GridSize {
 /** The grid box for an offered width `available` at device pixel ratio `ratio`. */
 export function gridSize(available: number, ratio: number): GridSize {
   const r = ratio > 0 ? ratio : 1;
-  const width = roundHalfAway(available * 0.98 * r) / r;
-  const h1 = roundHalfAway(width * 1.32 * r) / r;
-  const height = roundHalfAway(h1 * r) / r;
+  const width = roundHalfAwayFromZero(available * 0.98 * r) / r;
+  const h1 = roundHalfAwayFromZero(width * 1.32 * r) / r;
+  const height = roundHalfAwayFromZero(h1 * r) / r;
   const cellWidth = width / 4;
   const cellHeight = height / 4;
   return { width, height, cellWidth, cellHeight, unit: Math.min(cellWidth, cellHeight) };

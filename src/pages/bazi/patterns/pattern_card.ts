@@ -1,6 +1,6 @@
 import { SPECIAL_PATTERN_TYPE, type ZiweiPattern } from '@/models/ziwei_pattern';
 import { PatternStyle } from '@/widgets/pattern_style';
-import { alpha } from '../chart/chart_colors';
+import { cssColor } from '@/theme/theme_css';
 
 const ON_SURFACE = 'var(--md-sys-color-on-surface, #1c1b1f)';
 const OUTLINE_VARIANT = 'var(--md-sys-color-outline-variant, #cac4d0)';
@@ -64,7 +64,7 @@ export function patternCardModel(
       });
     }
     if (details.appraisalNote)
-      lines.push({ icon: 'info', text: details.appraisalNote, color: alpha(ON_SURFACE, 0.85) });
+      lines.push({ icon: 'info', text: details.appraisalNote, color: cssColor(ON_SURFACE, 0.85) });
     appraisal = { tint: statusColor ?? accent, lines };
   }
 
@@ -74,7 +74,7 @@ export function patternCardModel(
     name: p.patternName,
     nameColor: levelColor ?? ON_SURFACE,
     status: statusColor
-      ? { text: status, color: statusColor, background: alpha(statusColor, dark ? 0.16 : 0.1) }
+      ? { text: status, color: statusColor, background: cssColor(statusColor, dark ? 0.16 : 0.1) }
       : null,
     special: p.patternType === SPECIAL_PATTERN_TYPE,
     palace,
@@ -83,6 +83,6 @@ export function patternCardModel(
     description: trimmed(p.patternDescription),
     appraisal,
     background: `color-mix(in srgb, ${levelColor ?? ON_SURFACE} ${tintOpacity}%, ${base})`,
-    border: appraising ? alpha(accent, 0.5) : alpha(levelColor ?? OUTLINE_VARIANT, dark ? 0.28 : 0.2),
+    border: appraising ? cssColor(accent, 0.5) : cssColor(levelColor ?? OUTLINE_VARIANT, dark ? 0.28 : 0.2),
   };
 }
