@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/core/clock';
 // Meihua (plum-blossom) divination: four casts and what is derived from a cast.
 import { HexagramData, TRIGRAM_ORDER } from './hexagram_data';
 import { EARTHLY_BRANCHES } from './json_readers';
@@ -51,7 +52,8 @@ function requireInteger(name: string, value: number): void {
 /** A moving line 1–6: a remainder of 0 reads as 6. */
 const movingOf = (n: number) => mod(n, 6) || 6;
 
-let _now: () => Date = () => new Date();
+let _clock: Clock = systemClock;
+const _now = (): Date => new Date(_clock.now());
 
 // Unicode white space and U+FEFF; `String.prototype.trim` keeps U+0085 (NEL), which is white space too.
 const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
@@ -155,8 +157,8 @@ export class MeihuaDivination {
   private constructor() {}
 
   /** Where the casts read "now"; null returns to the device clock. */
-  static useClock(now: (() => Date) | null): void {
-    _now = now ?? (() => new Date());
+  static useClock(clock: Clock | null): void {
+    _clock = clock ?? systemClock;
   }
 
   static now(): Date {

@@ -5,6 +5,7 @@ import { StorageService } from '@/platform/storage_service';
 import { PatternFloatController } from '@/controllers/pattern_float_controller';
 import { applyThemeStatusBar, isDarkTheme } from '@/controllers/theme_controller';
 import { Nav } from '@/core/navigation';
+import { systemClock, type Clock } from '@/core/clock';
 import { PromptUtil } from '@/core/prompt_util';
 import { tr } from '@/l10n/i18n';
 import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
@@ -57,7 +58,7 @@ export interface BaziPagePorts {
   api: BaziApi;
   store: BaziStore;
   cache: typeof QueryResultCache;
-  clock: { now(): number };
+  clock: Clock;
   ticker: BaziTicker;
   /** The registered floating-window controller, looked up at each use. */
   floatWindow(): BaziFloatWindow | null;
@@ -116,7 +117,7 @@ export function defaultBaziPorts(): BaziPagePorts {
     api: UserApi,
     store: StorageService,
     cache: QueryResultCache,
-    clock: { now: () => Date.now() },
+    clock: systemClock,
     ticker: realTicker,
     floatWindow: () => PatternFloatController.instance,
     nav: Nav,

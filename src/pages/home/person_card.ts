@@ -1,4 +1,4 @@
-import { clock } from './clock';
+import { systemClock } from '@/core/clock';
 import { formatDateTimeShort, parseBirthday } from '@/models/birthday';
 import { EARTHLY_BRANCHES } from '@/models/json_readers';
 
@@ -46,7 +46,7 @@ export function zodiacOf(record: PersonRecord): string | null {
   return ANIMALS[year % 12];
 }
 
-export function ageOf(record: PersonRecord, today: Date = clock.now()): number | null {
+export function ageOf(record: PersonRecord, today: Date = new Date(systemClock.now())): number | null {
   const d = parseBirthday(record.birthday);
   if (!d) return null;
   const month = today.getMonth() + 1;
@@ -69,7 +69,11 @@ export function birthdayDisplay(record: PersonRecord): string {
   return d ? formatDateTimeShort(d) : text;
 }
 
-export function profileSubtitle(record: PersonRecord, showBirthday: boolean, today: Date = clock.now()): string {
+export function profileSubtitle(
+  record: PersonRecord,
+  showBirthday: boolean,
+  today: Date = new Date(systemClock.now()),
+): string {
   if (!showBirthday) return PROFILE_FALLBACK;
   const parts = [isLunar(record) ? '农历' : '公历'];
   const zodiac = zodiacOf(record);

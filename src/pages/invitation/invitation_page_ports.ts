@@ -1,4 +1,5 @@
 import { ClipboardService } from '@/platform/clipboard_service';
+import { systemClock } from '@/core/clock';
 import { InvitationQuotaStore } from '@/platform/invitation_quota_store';
 import type { InvitationPorts } from './invitation_page_state';
 
@@ -8,7 +9,7 @@ export function defaultInvitationPorts(): InvitationPorts {
     copy: async (text) => {
       if (!(await ClipboardService.write(text))) throw new Error('clipboard refused the text');
     },
-    now: () => new Date(),
+    clock: systemClock,
     quota: InvitationQuotaStore,
   };
 }

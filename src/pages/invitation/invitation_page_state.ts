@@ -1,4 +1,5 @@
 import { UserApi } from '@/backend/user_api';
+import type { Clock } from '@/core/clock';
 import { pageState } from '@/core/page_state';
 import { PromptUtil } from '@/core/prompt_util';
 import type { InvitationQuotaStore } from '@/platform/invitation_quota_store';
@@ -23,7 +24,7 @@ export function invitationText(code: string): string {
 export interface InvitationPorts {
   /** Puts a text on the clipboard; throws when the platform refuses. */
   copy(text: string): Promise<void>;
-  now(): Date;
+  clock: Clock;
   quota: Pick<typeof InvitationQuotaStore, 'read' | 'increment'>;
 }
 
@@ -99,7 +100,7 @@ export class InvitationPageState {
   }
 
   async loadDailyCount(): Promise<void> {
-    const today = this._ports.now();
+    const today = new Date(this._ports.clock.now());
     let count = 0;
     try {
       count = await this._ports.quota.read(today);
@@ -203,7 +204,7 @@ export class InvitationPageState {
    * goes up in memory only, so the page still holds the day's quota.
    */
   private async _countAccepted(): Promise<void> {
-    const now = this._ports.now();
+    const now = new Date(this._ports.clock.now());
     let count: number;
     try {
       count = await this._ports.quota.increment(now);

@@ -1,6 +1,7 @@
 import { registry } from '@/core/registry';
 import { Nav } from '@/core/navigation';
 import { pageState } from '@/core/page_state';
+import { systemClock, type Clock } from '@/core/clock';
 import { StorageService } from '@/platform/storage_service';
 import { UserApi } from '@/backend/user_api';
 import { HapticFeedback } from '@/platform/haptic_feedback';
@@ -19,8 +20,8 @@ function isLoggedIn(): boolean {
 export class OpeningPageState {
   readonly startedAt: number;
 
-  constructor(private readonly _now: () => number = Date.now) {
-    this.startedAt = this._now();
+  constructor(private readonly _clock: Clock = systemClock) {
+    this.startedAt = this._clock.now();
     applyThemeStatusBar(true);
     if (isLoggedIn()) {
       // only warms the privilege cache for the drawer's card
@@ -32,7 +33,7 @@ export class OpeningPageState {
   }
 
   /** 0..1 through the 12 s cycle. */
-  motionPhase(now = this._now()): number {
+  motionPhase(now = this._clock.now()): number {
     return (Math.max(now - this.startedAt, 0) % MOTION_MS) / MOTION_MS;
   }
 

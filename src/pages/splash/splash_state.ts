@@ -1,4 +1,5 @@
 import { registry } from '@/core/registry';
+import { systemClock, type Clock } from '@/core/clock';
 import { Nav } from '@/core/navigation';
 import { pageState } from '@/core/page_state';
 import { StorageService } from '@/platform/storage_service';
@@ -77,9 +78,9 @@ export class SplashPageState {
 
   constructor(
     private readonly _platform: SplashPlatform,
-    private readonly _now: () => number = Date.now,
+    private readonly _clock: Clock = systemClock,
   ) {
-    this.startedAt = this._now();
+    this.startedAt = this._clock.now();
     this._minimumSplash = new Promise((resolve) => {
       this._endMinimum = resolve;
       this._minimumTimer = setTimeout(resolve, SPLASH_MINIMUM_MS);
@@ -88,19 +89,19 @@ export class SplashPageState {
   }
 
   /** Milliseconds since the page was initialised. */
-  elapsed(now = this._now()): number {
+  elapsed(now = this._clock.now()): number {
     return Math.max(now - this.startedAt, 0);
   }
 
-  introProgress(now = this._now()): number {
+  introProgress(now = this._clock.now()): number {
     return clamp01(this.elapsed(now) / INTRO_MS);
   }
 
-  loopPhase(now = this._now()): number {
+  loopPhase(now = this._clock.now()): number {
     return (this.elapsed(now) % LOOP_MS) / LOOP_MS;
   }
 
-  countdownProgress(now = this._now()): number {
+  countdownProgress(now = this._clock.now()): number {
     return clamp01(this.elapsed(now) / COUNTDOWN_MS);
   }
 

@@ -3,7 +3,7 @@ import { DEFAULT_READING, HexagramData, TRIGRAM_ORDER, UNKNOWN_HEXAGRAM } from '
 import { MeihuaDivination, STATIC_READING } from '@/models/meihua_divination';
 
 const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min);
-const fixClock = (time: Date) => MeihuaDivination.useClock(() => new Date(time.getTime()));
+const fixClock = (time: Date) => MeihuaDivination.useClock({ now: () => time.getTime() });
 
 afterEach(() => MeihuaDivination.useClock(null));
 

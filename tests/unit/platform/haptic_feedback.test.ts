@@ -6,7 +6,7 @@ function fakeHaptics() {
   const felt: string[] = [];
   let started = false;
   const control = { failNextChange: false };
-  const later = () => new Promise<void>((r) => setTimeout(r, 1));
+  const later = () => Promise.resolve();
   const module = {
     Haptics: {
       impact: async ({ style }: { style: string }) => void felt.push('impact ' + style),
@@ -31,7 +31,8 @@ function fakeHaptics() {
   return { felt, module, control, isStarted: () => started };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// The fake answers in microtasks; a timer runs after all of them.
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('haptic feedback against the plug-in', () => {
   it('a selection click is felt, once per click, also for clicks in quick succession', async () => {

@@ -70,7 +70,7 @@ async function tossSix(page: DivinationPageState): Promise<void> {
   for (let i = 0; i < 6; i++) await page.cast();
 }
 
-beforeEach(() => MeihuaDivination.useClock(() => new Date(2024, 2, 15, 10, 20)));
+beforeEach(() => MeihuaDivination.useClock({ now: () => new Date(2024, 2, 15, 10, 20).getTime() }));
 afterEach(() => {
   MeihuaDivination.useClock(null);
   vi.useRealTimers();
@@ -121,7 +121,7 @@ describe('input rules', () => {
 describe('casting with the paid-cast gate', () => {
   it('a cast confirmed after the hour changed keeps the hour of the tap', async () => {
     let hour = 10;
-    MeihuaDivination.useClock(() => new Date(2024, 2, 15, hour, 59));
+    MeihuaDivination.useClock({ now: () => new Date(2024, 2, 15, hour, 59).getTime() });
     const { page, seen } = makePage({
       confirm: async () => {
         hour = 11;

@@ -37,7 +37,7 @@ describe('the three hexagram cards', () => {
     [5, 7, '第6爻（上爻）'], // 5 + 7 + 巳(6) = 18
     [1, 2, '第3爻（三爻）'],
   ])('numbers %i and %i at 10:20: %s', (first, second, summary) => {
-    MeihuaDivination.useClock(() => new Date(2024, 2, 15, 10, 20));
+    MeihuaDivination.useClock({ now: () => new Date(2024, 2, 15, 10, 20).getTime() });
     const result = MeihuaDivination.castByNumbers(first, second, '');
     expect(movingLineSummary(result)).toBe(summary);
     expect(hexCards(result)[0].marked).toEqual([result.movingLine]);
@@ -53,7 +53,7 @@ describe('body and use', () => {
   });
 
   it('body 艮 and use 兑: 体生用 in amber', () => {
-    MeihuaDivination.useClock(() => new Date(2024, 4, 15, 10, 20));
+    MeihuaDivination.useClock({ now: () => new Date(2024, 4, 15, 10, 20).getTime() });
     const result = MeihuaDivination.castByBirthAndEvent(1990, '事业');
     expect(bodyUseRelationStyle(result)).toEqual({ label: '体生用 · 事有付出', color: '#F59E0B' });
   });

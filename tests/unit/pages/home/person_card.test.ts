@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseBirthday } from '@/models/birthday';
-import { clock } from '@/pages/home/clock';
 import {
   ageOf,
   avatarText,
@@ -26,7 +25,7 @@ const rec = (over: Partial<PersonRecord> = {}): PersonRecord => ({
   ...over,
 });
 
-afterEach(() => clock.set(null));
+afterEach(() => vi.useRealTimers());
 
 describe('birthday parser', () => {
   it.each([
@@ -104,8 +103,8 @@ describe('age', () => {
     expect(ageOf(born, new Date(2024, 4, 30))).toBe(33);
   });
 
-  it('reads today from the settable clock', () => {
-    clock.set(new Date(2030, 5, 15));
+  it('reads today from the device clock', () => {
+    vi.useFakeTimers({ now: new Date(2030, 5, 15) });
     expect(ageOf(born)).toBe(40);
   });
 

@@ -33,7 +33,7 @@ let now: Date;
 function page(overrides: Partial<InvitationPorts> = {}): InvitationPageState {
   return new InvitationPageState({
     copy: async (text) => void clipboard.push(text),
-    now: () => now,
+    clock: { now: () => now.getTime() },
     quota,
     ...overrides,
   });
