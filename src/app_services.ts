@@ -6,7 +6,7 @@ import { DeviceAdapter } from '@/platform/device_adapter';
 import { StorageService } from '@/platform/storage_service';
 import { AuthController } from './controllers/auth_controller';
 import { LocaleController, loadDeviceLanguageTag } from './controllers/locale_controller';
-import { ThemeController } from './controllers/theme_controller';
+import { ThemeController, applyThemeStatusBar } from './controllers/theme_controller';
 import { PatternFloatController } from './controllers/pattern_float_controller';
 
 export const STORE_OPEN_LIMIT_MS = 3000;
@@ -32,7 +32,7 @@ function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
 export async function adaptDevice(): Promise<void> {
   try {
     await DeviceAdapter.init();
-    if (DeviceAdapter.isAndroidOrIOS) DeviceAdapter.setImmersiveStatusBar('light');
+    if (DeviceAdapter.isAndroidOrIOS) applyThemeStatusBar(false);
   } catch (e) {
     devLog('设备适配/状态栏初始化跳过: ' + String(e));
   }
