@@ -12,6 +12,8 @@ const state = defineState(() => ({
   chunkDelayMs: 15,
   /** Bytes per chunk; odd and small, so that three-byte characters are cut. */
   chunkBytes: 11,
+  /** The answer to every question, instead of the one chosen by what was asked. */
+  answer: null as string | null,
 }));
 
 /** Per-test knobs of the stream. */
@@ -83,7 +85,7 @@ export default function register(s: Standin): void {
       return { status: 400, body: { code: 400, message: '参数错误', data: null } };
     }
     const st = state(s);
-    const bytes = eventStream(answerFor(body.message), body.session_id);
+    const bytes = eventStream(st.answer ?? answerFor(body.message), body.session_id);
     return { delayMs: st.startDelayMs, chunks: byteChunks(bytes, st.chunkBytes, st.chunkDelayMs) };
   });
 }
