@@ -101,6 +101,17 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   return undefined;
 }
 
+/** The first of several key forms whose member is present and whose text form is not blank; the value itself. */
+export function firstNonBlank(map: JsonMap | null, keys: readonly string[]): unknown {
+  if (!map) return undefined;
+  for (const key of keys) {
+    if (!Object.hasOwn(map, key)) continue;
+    const value = map[key];
+    if (value !== null && value !== undefined && textOf(value).trim() !== '') return value;
+  }
+  return undefined;
+}
+
 /** A model text: the text form of the first present key form, "" when none is present. */
 export function modelText(map: JsonMap, ...keys: string[]): string {
   return textOf(firstPresent(map, keys));
@@ -188,4 +199,15 @@ export function boolOrNull(value: unknown): boolean | null {
   if (text === 'true' || text === '1') return true;
   if (text === 'false' || text === '0') return false;
   return null;
+}
+
+/**
+ * A flag read loosely: a number other than 0 (NaN excepted) and the texts true, 1, yes and on in any case
+ * and with blanks around are true; anything else is false.
+ */
+export function looseBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return ['true', '1', 'yes', 'on'].includes(value.trim().toLowerCase());
+  return false;
 }

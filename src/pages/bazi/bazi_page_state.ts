@@ -6,7 +6,7 @@ import type { Inss } from '@/models/inss';
 import type { SolarTerm } from '@/models/solar_term';
 import type { PalacesResult } from '@/models/ziwei_results';
 import { devLog } from '@/platform/dev_log';
-import { createResultQueries, type ResultQueries } from './results/result_queries';
+import { ResultQueries } from './results/result_queries';
 import { PatternQuery } from './patterns/pattern_query';
 import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
 import {
@@ -99,7 +99,7 @@ export class BaziPageState {
     this.shenShaLayers = new ShenShaLayers(page);
     this.layers = new LayerSelection(page, () => void this.shenShaLayers.refresh());
     this.palaceTap = new PalaceTap(page);
-    this.results = createResultQueries(page);
+    this.results = new ResultQueries(page);
     this.patterns = new PatternQuery(page);
     const self = pageState(this);
     return self;

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   ConversionError,
+  firstNonBlank,
   firstPresent,
   lastBranch,
+  looseBool,
   modelText,
   strictInt,
   strictText,
@@ -87,5 +89,31 @@ describe('key forms', () => {
     expect(modelText(json, 'LiuNian', 'liuNian', 'liunian')).toBe('a');
     expect(modelText(json, 'none', 'other')).toBe('');
     expect(firstPresent({ Id: 0, id: 5 }, ['Id', 'id'])).toBe(0);
+  });
+
+  it('the first non-blank form is the value itself, a 0 included; blank texts and null are passed over', () => {
+    expect(firstNonBlank({ a: '  ', b: null, c: 0 }, ['a', 'b', 'c'])).toBe(0);
+    expect(firstNonBlank({ a: ' x ' }, ['a'])).toBe(' x ');
+    expect(firstNonBlank({}, ['a'])).toBeUndefined();
+    expect(firstNonBlank(null, ['a'])).toBeUndefined();
+  });
+});
+
+describe('loose flags', () => {
+  it.each([
+    [' Yes ', true],
+    ['ON', true],
+    [2, true],
+    [-1, true],
+    [true, true],
+    ['0', false],
+    ['no', false],
+    ['', false],
+    [0, false],
+    [NaN, false],
+    [[1], false],
+    [undefined, false],
+  ])('%j is %s', (value, result) => {
+    expect(looseBool(value)).toBe(result);
   });
 });

@@ -1,9 +1,10 @@
 // The activity unlock of the result queries: the status held for three minutes, its daily and extra windows,
 // the one-second ticker of the banner and the automatic refresh when the server's flag and the windows disagree.
 import { devLog } from '@/platform/dev_log';
-import { isObject, textOf, type JsonMap } from '@/models/json_readers';
+import { pageState } from '@/core/page_state';
+import { firstNonBlank, isObject, looseBool, textOf, type JsonMap } from '@/models/json_readers';
 import type { BaziPagePorts } from '../bazi_page_ports';
-import { boolOf, formatRemainingTime } from './cooldown_format';
+import { formatRemainingTime } from './cooldown_format';
 
 const HOLD_MS = 180_000;
 const FAILED_PAUSE_MS = 30_000;
@@ -54,16 +55,6 @@ export function dateTimeAtMinutes(day: Date, minutes: number): number {
   ).getTime();
 }
 
-/** The first value among the keys that is present and whose text is not blank. */
-export function unlockFieldOf(status: JsonMap | null, keys: readonly string[]): unknown {
-  if (!status) return undefined;
-  for (const key of keys) {
-    const value = status[key];
-    if (value !== null && value !== undefined && textOf(value).trim() !== '') return value;
-  }
-  return undefined;
-}
-
 export interface UnlockWindows {
   /** When the open window closes (ms since the epoch). */
   closesAt: number | null;
@@ -93,9 +84,9 @@ export function resolveUnlockWindows(status: JsonMap | null, now: number): Unloc
     if (closes !== null && (result.closesAt === null || closes < result.closesAt)) result.closesAt = closes;
     if (opens !== null && (result.opensAt === null || opens < result.opensAt)) result.opensAt = opens;
   };
-  consider(unlockFieldOf(status, UNLOCK_KEYS.dailyStart), unlockFieldOf(status, UNLOCK_KEYS.dailyEnd));
-  if (boolOf(unlockFieldOf(status, UNLOCK_KEYS.invite))) {
-    consider(unlockFieldOf(status, UNLOCK_KEYS.extraStart), unlockFieldOf(status, UNLOCK_KEYS.extraEnd));
+  consider(firstNonBlank(status, UNLOCK_KEYS.dailyStart), firstNonBlank(status, UNLOCK_KEYS.dailyEnd));
+  if (looseBool(firstNonBlank(status, UNLOCK_KEYS.invite))) {
+    consider(firstNonBlank(status, UNLOCK_KEYS.extraStart), firstNonBlank(status, UNLOCK_KEYS.extraEnd));
   }
   return result;
 }
@@ -103,14 +94,14 @@ export function resolveUnlockWindows(status: JsonMap | null, now: number): Unloc
 /** The opening hours as the banner writes them. */
 export function unlockWindowDisplayOf(status: JsonMap | null): string {
   if (!status) return '';
-  const given = textOf(unlockFieldOf(status, UNLOCK_KEYS.windowDisplay)).trim();
+  const given = textOf(firstNonBlank(status, UNLOCK_KEYS.windowDisplay)).trim();
   if (given) return given;
-  const text = (keys: readonly string[]) => textOf(unlockFieldOf(status, keys)).trim();
+  const text = (keys: readonly string[]) => textOf(firstNonBlank(status, keys)).trim();
   const items: string[] = [];
   const dailyStart = text(UNLOCK_KEYS.dailyStart);
   const dailyEnd = text(UNLOCK_KEYS.dailyEnd);
   if (dailyStart && dailyEnd) items.push(`${dailyStart}-${dailyEnd}`);
-  if (boolOf(unlockFieldOf(status, UNLOCK_KEYS.invite))) {
+  if (looseBool(firstNonBlank(status, UNLOCK_KEYS.invite))) {
     const extraStart = text(UNLOCK_KEYS.extraStart);
     const extraEnd = text(UNLOCK_KEYS.extraEnd);
     if (extraStart && extraEnd) items.push(`黑金额外：${extraStart}-${extraEnd}`);
@@ -145,8 +136,9 @@ export class ActivityUnlock {
   lastUnlockAutoRefreshAt: number | null = null;
   unlockAutoRefreshing = false;
 
-  // A function, so that a reactive wrapper of this object never wraps the page around it.
-  constructor(private readonly hostOf: () => UnlockHost) {}
+  constructor(private readonly hostOf: () => UnlockHost) {
+    return pageState(this);
+  }
 
   private get host(): UnlockHost {
     return this.hostOf();
@@ -157,7 +149,7 @@ export class ActivityUnlock {
   }
 
   get unlockActive(): boolean {
-    return this.unlockStatus ? boolOf(this.unlockStatus.unlockActive) : false;
+    return this.unlockStatus ? looseBool(this.unlockStatus.unlockActive) : false;
   }
 
   get unlockMessage(): string {
@@ -170,13 +162,13 @@ export class ActivityUnlock {
   }
 
   unlockField(keys: readonly string[]): unknown {
-    return unlockFieldOf(this.unlockStatus, keys);
+    return firstNonBlank(this.unlockStatus, keys);
   }
 
   get shouldShowUnlockBanner(): boolean {
     if (!this.unlockStatus) return false;
     if (this.unlockActive) return true;
-    if (boolOf(this.unlockField(UNLOCK_KEYS.activity))) return true;
+    if (looseBool(this.unlockField(UNLOCK_KEYS.activity))) return true;
     if (this.unlockWindowDisplay !== '') return true;
     return (
       this.unlockField(UNLOCK_KEYS.dailyStart) !== undefined || this.unlockField(UNLOCK_KEYS.extraStart) !== undefined
@@ -242,7 +234,7 @@ export class ActivityUnlock {
       this.unlockStatus = answer.data;
       this.unlockStatusFetchedAt = this.now;
       this.unlockStatusFailedAt = null;
-      const active = boolOf(answer.data.unlockActive);
+      const active = looseBool(answer.data.unlockActive);
       const message = textOf(answer.data.message).trim();
       devLog('🎉 活动豁免状态生效判定: unlockActive=' + active + ' message=' + (message || '-'));
       return active;

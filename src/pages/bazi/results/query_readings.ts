@@ -1,8 +1,7 @@
 // Pure readings of the result-query answers: what counts as content, the cooldown texts in messages, the
 // rows of the emotion conclusion card, the career display values and the health stages.
-import { isObject, textOf, type JsonMap } from '@/models/json_readers';
+import { firstNonBlank, isObject, nonBlankText, textOf, type JsonMap } from '@/models/json_readers';
 import type { Inss } from '@/models/inss';
-import { careerQueryPick } from './cooldown_format';
 import type { DecadeItem } from '../chart/layer_model';
 import { toStringList } from '../chart/palace_model';
 
@@ -89,8 +88,6 @@ export const isFuqLimitHint = (text: string) =>
 
 // ---------------------------------------------------------------- emotion display
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : textOf(v));
-
 export function bracketedPair(texts: readonly string[]): string {
   const kept = texts.map((t) => t.trim()).filter((t) => t !== '');
   return kept.length === 0 ? '' : `[${kept.join(', ')}]`;
@@ -106,7 +103,7 @@ export function resolveMarriageLimitXiBySex(map: JsonMap, sex: number): { label:
       if (!(key in map)) continue;
       const joined = toStringList(map[key]).join('、');
       if (joined) return joined;
-      const text = asText(map[key]).trim();
+      const text = textOf(map[key]).trim();
       if (text) return text;
     }
     return '';
@@ -130,7 +127,7 @@ export interface ConclusionRow {
   divider: boolean;
 }
 
-const numberAsInt = (v: unknown) => (typeof v === 'number' ? String(Math.trunc(v)) : asText(v));
+const numberAsInt = (v: unknown) => (typeof v === 'number' ? String(Math.trunc(v)) : textOf(v));
 
 /** The rows of the "核心结论" card that have a value, in table order. */
 export function fuqConclusionRows(map: JsonMap, inss: Inss | null, sex: number): ConclusionRow[] {
@@ -138,27 +135,27 @@ export function fuqConclusionRows(map: JsonMap, inss: Inss | null, sex: number):
   const limit = resolveMarriageLimitXiBySex(map, sex);
   const cooldown = map.cooldownDays;
   const table: Array<[string, string, ConclusionIcon, ConclusionTone]> = [
-    ['配偶来源', asText(map.spouseSourceConclusion), 'compass', 'own'],
-    ['配偶年龄', asText(map.spouseAgeConclusion), 'calendar', 'red'],
+    ['配偶来源', textOf(map.spouseSourceConclusion), 'compass', 'own'],
+    ['配偶年龄', textOf(map.spouseAgeConclusion), 'calendar', 'red'],
     [
       '第一夫妻',
-      bracketedPair([asText(map.yuanQiFuQiHuaLuDizhi), asText(map.yuanQiZaiHuaLuDizhi)]),
+      bracketedPair([textOf(map.yuanQiFuQiHuaLuDizhi), textOf(map.yuanQiZaiHuaLuDizhi)]),
       'heart',
       'partner',
     ],
     [
       '第一夫妻',
-      bracketedPair([asText(map.yuanZhongFuQiHuaJiDizhi), asText(map.yuanZhongZaiHuaJiDizhi)]),
+      bracketedPair([textOf(map.yuanZhongFuQiHuaJiDizhi), textOf(map.yuanZhongZaiHuaJiDizhi)]),
       'heart',
       'partner',
     ],
     ['第二夫妻', inss?.tianYi ?? '', 'heart', 'partner'],
     ['第二夫妻', inss?.taiJi ?? '', 'heart', 'partner'],
-    [female ? '婚姻限运(女)' : '婚姻限运(男)', asText(map.marriageLimitXiRange), 'timeline', 'partner'],
+    [female ? '婚姻限运(女)' : '婚姻限运(男)', textOf(map.marriageLimitXiRange), 'timeline', 'partner'],
     [limit.label, limit.value, 'figure', 'partner'],
-    ['寻觅配偶', asText(map.spouseSearchConclusion), 'heart', 'partner'],
+    ['寻觅配偶', textOf(map.spouseSearchConclusion), 'heart', 'partner'],
     ['婚期', numberAsInt(map.marriagePeriod), 'month', 'partner'],
-    ['再次查询间隔', typeof cooldown === 'number' ? `${Math.trunc(cooldown)} 天` : asText(cooldown), 'timer', 'own'],
+    ['再次查询间隔', typeof cooldown === 'number' ? `${Math.trunc(cooldown)} 天` : textOf(cooldown), 'timer', 'own'],
   ];
   return table
     .map(([label, value, icon, tone], i) => ({ label, value, icon, tone, divider: i > 0 }))
@@ -196,10 +193,9 @@ export function interpretationSections(map: JsonMap): InterpretationSection[] {
 
 // ---------------------------------------------------------------- marriage answer
 
-export function marriageHasContent(data: JsonMap | null): boolean {
+export function marriageHasContent(data: JsonMap | null): data is JsonMap {
   if (!data) return false;
-  const status = data.marriageStatus;
-  if (status !== null && status !== undefined && asText(status).trim() !== '') return true;
+  if (nonBlankText(data.marriageStatus) !== null) return true;
   return 'marriageCooldownCount' in data || 'ageCooldownCount' in data;
 }
 
@@ -221,7 +217,7 @@ export function marriageCooldownKinds(data: JsonMap | null): string {
 
 /** Depth first, every key at one level before the levels below. */
 export function deepCareerQueryPick(map: JsonMap, keys: readonly string[]): unknown {
-  const hit = careerQueryPick(map, keys);
+  const hit = firstNonBlank(map, keys);
   if (hit !== undefined) return hit;
   for (const value of Object.values(map)) {
     if (isObject(value)) {
@@ -239,7 +235,7 @@ export function deepCareerQueryPick(map: JsonMap, keys: readonly string[]): unkn
 }
 
 export function resolveCareerQueryDisplay(map: JsonMap): { bossType: string; careerType: string } {
-  const text = (keys: string[]) => asText(deepCareerQueryPick(map, keys)).trim();
+  const text = (keys: string[]) => textOf(deepCareerQueryPick(map, keys)).trim();
   const bossType = text(['bossType']);
   const careerType = bossType ? text(['secondCareerType']) : text(['careerType', 'firstCareerType']);
   return { bossType, careerType };

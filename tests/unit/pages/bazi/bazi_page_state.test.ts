@@ -154,26 +154,6 @@ describe('loading a record', () => {
   });
 });
 
-describe('the three timers', () => {
-  it('a reload ends only the career countdown; leaving the page ends all three', async () => {
-    const p = open({ infId: 7 }, chart);
-    await settle();
-    const part = p.state.results as unknown as {
-      cooldownTimer: (() => void) | null;
-      careerQueryCooldownTimer: (() => void) | null;
-      unlock: { unlockTimer: (() => void) | null };
-    };
-    const [shared, career, unlock] = [vi.fn(), vi.fn(), vi.fn()];
-    part.cooldownTimer = shared;
-    part.careerQueryCooldownTimer = career;
-    part.unlock.unlockTimer = unlock;
-    await p.state.loadInfs();
-    expect([shared, career, unlock].map((t) => t.mock.calls.length)).toEqual([0, 1, 0]);
-    p.state.dispose();
-    expect([shared, career, unlock].map((t) => t.mock.calls.length)).toEqual([1, 1, 1]);
-  });
-});
-
 describe('tabs', () => {
   it('run the unlock ticker only from a tap on sub-tab 1, and stop it on leaving', () => {
     const ticker = new ManualTicker();

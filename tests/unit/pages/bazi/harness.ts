@@ -15,7 +15,7 @@ import type { Palace, TextMap } from '@/pages/bazi/chart/palace_model';
 import { PatternQuery, type PatternQueryHost } from '@/pages/bazi/patterns/pattern_query';
 import { PatternSheetState, type PatternSheetInput } from '@/pages/bazi/patterns/pattern_sheet';
 import type { ZiweiPattern } from '@/models/ziwei_pattern';
-import { createResultQueries, type ResultQueries, type ResultQueryHost } from '@/pages/bazi/results/result_queries';
+import { ResultQueries, type ResultQueryHost } from '@/pages/bazi/results/result_queries';
 import { FakeOverlay } from '../../helpers/fake_overlay';
 
 // The one harness of the chart page's tests: fake ports for the page and each of its parts, a manual
@@ -320,12 +320,13 @@ export function openResults(infId: number, extra: { decades?: DecadeItem[] } = {
     infId,
     sex: 1,
     inss: null,
+    isDark: false,
     mounted: true,
     mainTabIndex: 1,
     ziweiSubTabIndex: 1,
     parseXianyunData: () => extra.decades ?? [],
   };
-  return { rq: createResultQueries(() => host), ticker, host };
+  return { rq: new ResultQueries(() => host), ticker, host };
 }
 
 // ---- the pattern query ----

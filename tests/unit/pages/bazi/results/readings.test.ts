@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Inss } from '@/models/inss';
 import { colorForFiveElement } from '@/pages/bazi/bazi_tab/bazi_tab';
-import { boolOf, careerQueryPick, formatRemainingTime } from '@/pages/bazi/results/cooldown_format';
+import { formatRemainingTime } from '@/pages/bazi/results/cooldown_format';
 import {
   fuqConclusionRows,
   interpretationSections,
@@ -30,29 +30,6 @@ describe('remaining-time text', () => {
     [0, '00:00'],
   ])('%d ms is %s', (ms, text) => {
     expect(formatRemainingTime(ms)).toBe(text);
-  });
-});
-
-describe('tolerant readers', () => {
-  it.each([
-    [' Yes ', true],
-    ['ON', true],
-    [2, true],
-    [-1, true],
-    [true, true],
-    ['0', false],
-    ['no', false],
-    ['', false],
-    [0, false],
-    [[1], false],
-    [undefined, false],
-  ])('boolOf(%j) is %s', (value, result) => {
-    expect(boolOf(value)).toBe(result);
-  });
-
-  it('careerQueryPick takes the first value whose text is not blank, as the value itself', () => {
-    expect(careerQueryPick({ a: '  ', b: 0 }, ['a', 'b'])).toBe(0);
-    expect(careerQueryPick({}, ['a', 'b'])).toBeUndefined();
   });
 });
 

@@ -35,12 +35,13 @@ describe('emotion query', () => {
     });
     calculatorSays(20.5, '黄金会员加速：冷却约20.5天');
     const { rq, ticker } = openResults(ID);
-    await rq.loadFuqData();
+    await rq.fuq.loadFuqData();
     expect(ctx.s.requestsTo(CALCULATE_PATH).map((r) => r.query)).toEqual(['?originalCooldownDays=30']);
-    expect(rq).toMatchObject({ fuqInCooldown: true, fuqData: null, ageCooldownTip: '黄金会员加速：冷却约20.5天' });
-    expect(rq.ageCooldownRemaining).toBe(21 * DAY);
+    expect(rq.fuq.slot).toMatchObject({ inCooldown: true, data: null });
+    expect(rq.shared.age.tip).toBe('黄金会员加速：冷却约20.5天');
+    expect(rq.shared.age.remaining).toBe(21 * DAY);
     await ticker.advance(1000);
-    expect(formatRemainingTime(rq.ageCooldownRemaining!)).toBe('20天 23:59:59');
+    expect(formatRemainingTime(rq.shared.age.remaining!)).toBe('20天 23:59:59');
     await settle();
     expect(await stored()).toEqual(NOTHING_STORED);
     expect(await QueryResultCache.read('fuq', ID)).toBeNull();
@@ -58,9 +59,10 @@ describe('emotion query', () => {
     });
     const { rq } = openResults(ID);
     await rq.unlock.loadUnlockStatus();
-    await rq.loadFuqData();
+    await rq.fuq.loadFuqData();
     expect(ctx.s.requestsTo(CALCULATE_PATH)).toHaveLength(0);
-    expect(rq).toMatchObject({ fuqInCooldown: false, fuqMessage: '冷却中', ageCooldownRemaining: null });
+    expect(rq.fuq.slot).toMatchObject({ inCooldown: false, message: '冷却中' });
+    expect(rq.shared.age.remaining).toBeNull();
     expect(await stored()).toEqual(NOTHING_STORED);
   });
 
@@ -71,8 +73,8 @@ describe('emotion query', () => {
       data: null,
     });
     const first = openResults(ID);
-    await first.rq.loadFuqData();
-    expect(first.rq.ageCooldownRemaining).toBe(20 * DAY);
+    await first.rq.fuq.loadFuqData();
+    expect(first.rq.shared.age.remaining).toBe(20 * DAY);
     expect(await stored()).toMatchObject({
       ageUntil: Date.now() + 20 * DAY,
       ageTip: '黄金会员加速：原30天→实际约20天',
@@ -81,23 +83,24 @@ describe('emotion query', () => {
 
     const again = openResults(ID);
     vi.setSystemTime(Date.now() + 5000);
-    await again.rq.loadFuqData();
+    await again.rq.fuq.loadFuqData();
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
-    expect(again.rq).toMatchObject({ fuqInCooldown: true, ageCooldownTip: '黄金会员加速：原30天→实际约20天' });
-    expect(again.rq.ageCooldownRemaining).toBe(20 * DAY - 5000);
+    expect(again.rq.fuq.slot.inCooldown).toBe(true);
+    expect(again.rq.shared.age.tip).toBe('黄金会员加速：原30天→实际约20天');
+    expect(again.rq.shared.age.remaining).toBe(20 * DAY - 5000);
   });
 
   it('stored ends at +2 s age and +10 s marriage: one release at +2 s, then the forced reload', async () => {
     const { rq, ticker } = openResults(ID);
     await StorageService.setIntByKey('fuq_cooldown_until_' + ID, Date.now() + 2000);
     await StorageService.setIntByKey('marriage_cooldown_until_' + ID, Date.now() + 10_000);
-    await rq.loadFuqData();
+    await rq.fuq.loadFuqData();
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(0);
-    expect([rq.ageCooldownRemaining, rq.marriageCooldownRemaining]).toEqual([2000, 10_000]);
+    expect([rq.shared.age.remaining, rq.shared.marriage.remaining]).toEqual([2000, 10_000]);
     await ticker.advance(1000);
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(0);
     await ticker.advance(1000);
-    await until(() => rq.fuqData !== null, 'the reloaded result');
+    await until(() => rq.fuq.slot.data !== null, 'the reloaded result');
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
     expect(await stored()).toEqual(NOTHING_STORED);
     await ticker.advance(10_000);
@@ -112,15 +115,16 @@ describe('emotion query', () => {
       data: null,
     });
     const first = openResults(ID);
-    await first.rq.loadFuqData();
-    expect(first.rq).toMatchObject({ fuqInCooldown: true, ageCooldownTip: '新用户注册后需等待24小时' });
-    expect(first.rq.ageCooldownRemaining).toBe(200 * 60_000);
+    await first.rq.fuq.loadFuqData();
+    expect(first.rq.fuq.slot.inCooldown).toBe(true);
+    expect(first.rq.shared.age.tip).toBe('新用户注册后需等待24小时');
+    expect(first.rq.shared.age.remaining).toBe(200 * 60_000);
     expect(await stored()).toMatchObject({ ageUntil: Date.now() + 200 * 60_000, ageTip: '新用户注册后需等待24小时' });
     first.rq.dispose();
 
     const again = openResults(ID);
-    await again.rq.loadFuqData();
-    expect(again.rq.ageCooldownRemaining).toBe(200 * 60_000);
+    await again.rq.fuq.loadFuqData();
+    expect(again.rq.shared.age.remaining).toBe(200 * 60_000);
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
   });
 
@@ -134,14 +138,14 @@ describe('emotion query', () => {
       },
     });
     const { rq, ticker } = openResults(ID);
-    await rq.loadFuqData();
-    expect(rq.fuqData).toMatchObject({ spouseAgeConclusion: '相差3岁' });
-    expect(rq.marriageCooldownRemaining).toBe(3000);
+    await rq.fuq.loadFuqData();
+    expect(rq.fuq.slot.data).toMatchObject({ spouseAgeConclusion: '相差3岁' });
+    expect(rq.shared.marriage.remaining).toBe(3000);
     await settle();
     expect(await stored()).toMatchObject({ marriageUntil: Date.now() + 3000, marriageTip: '婚期冷却' });
     await ticker.advance(4000);
-    expect(rq.marriageCooldownRemaining).toBeNull();
-    expect(rq.fuqData).not.toBeNull();
+    expect(rq.shared.marriage.remaining).toBeNull();
+    expect(rq.fuq.slot.data).not.toBeNull();
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
     expect(ticker.running).toBe(0);
   });
@@ -149,8 +153,8 @@ describe('emotion query', () => {
   it('a fresh cache entry is shown without a request; a stale one is shown, then replaced', async () => {
     await QueryResultCache.write('fuq', ID, { spouseAgeConclusion: '缓存的结论' });
     const fresh = openResults(ID);
-    await fresh.rq.loadFuqData();
-    expect(fresh.rq.fuqData).toEqual({ spouseAgeConclusion: '缓存的结论' });
+    await fresh.rq.fuq.loadFuqData();
+    expect(fresh.rq.fuq.slot.data).toEqual({ spouseAgeConclusion: '缓存的结论' });
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(0);
 
     // six hours and a second ago, written as the cache writes it
@@ -159,11 +163,11 @@ describe('emotion query', () => {
       JSON.stringify({ t: Date.now() - 6 * 3600_000 - 1000, d: { spouseAgeConclusion: '缓存的结论' } }),
     );
     const stale = openResults(ID);
-    await stale.rq.loadFuqData();
-    expect(stale.rq.fuqData).toEqual({ spouseAgeConclusion: '缓存的结论' });
-    expect(stale.rq.fuqLoading).toBe(false);
-    await until(() => stale.rq.fuqData?.spouseAgeConclusion !== '缓存的结论', 'the refreshed result');
-    expect(stale.rq.fuqData).toMatchObject({ spouseAgeConclusion: '配偶年龄相差3岁以内' });
+    await stale.rq.fuq.loadFuqData();
+    expect(stale.rq.fuq.slot.data).toEqual({ spouseAgeConclusion: '缓存的结论' });
+    expect(stale.rq.fuq.slot.loading).toBe(false);
+    await until(() => stale.rq.fuq.slot.data?.spouseAgeConclusion !== '缓存的结论', 'the refreshed result');
+    expect(stale.rq.fuq.slot.data).toMatchObject({ spouseAgeConclusion: '配偶年龄相差3岁以内' });
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
   });
 });
@@ -174,13 +178,10 @@ describe('marriage query', () => {
     await StorageService.setStringByKey('fuq_cooldown_tip_' + ID, '年龄冷却中');
     const { rq } = openResults(ID);
     rq.selectCategory(2);
-    await until(() => rq.marriageQueryInCooldown, 'the countdown');
+    await until(() => rq.marriage.slot.inCooldown, 'the countdown');
     expect(ctx.s.requestsTo(MARRIAGE_PATH)).toHaveLength(0);
-    expect(rq).toMatchObject({
-      ageCooldownRemaining: DAY,
-      marriageCooldownRemaining: null,
-      marriageQueryCooldownNotice: '年龄冷却中',
-    });
+    expect([rq.shared.age.remaining, rq.shared.marriage.remaining]).toEqual([DAY, null]);
+    expect(rq.marriage.marriageQueryCooldownNotice).toBe('年龄冷却中');
   });
 
   it('counts down the ends of a cooldown answer but never writes the keys', async () => {
@@ -192,14 +193,12 @@ describe('marriage query', () => {
       marriageCooldownExpireAt: end,
     });
     const { rq, ticker } = openResults(ID);
-    await rq.loadMarriageQuery();
-    expect(rq).toMatchObject({
-      marriageQueryInCooldown: true,
-      marriageCooldownRemaining: 5000,
-      marriageQueryCooldownNotice: '婚姻查询冷却中',
-    });
+    await rq.marriage.loadMarriageQuery();
+    expect(rq.marriage.slot.inCooldown).toBe(true);
+    expect(rq.shared.marriage.remaining).toBe(5000);
+    expect(rq.marriage.marriageQueryCooldownNotice).toBe('婚姻查询冷却中');
     await ticker.advance(2000);
-    expect(rq.marriageCooldownRemaining).toBe(3000);
+    expect(rq.shared.marriage.remaining).toBe(3000);
     expect(await stored()).toEqual(NOTHING_STORED);
   });
 
@@ -212,19 +211,19 @@ describe('marriage query', () => {
       ageResultCooldownExpireAt: Date.now() + 30 * DAY,
     });
     const { rq, ticker } = openResults(ID);
-    await rq.loadFuqData();
-    expect(rq.ageCooldownRemaining).toBe(30 * DAY);
+    await rq.fuq.loadFuqData();
+    expect(rq.shared.age.remaining).toBe(30 * DAY);
     await StorageService.setIntByKey('marriage_cooldown_until_' + ID, Date.now() + 10_000);
     rq.selectCategory(2);
-    await until(() => rq.marriageQueryInCooldown, 'the marriage countdown');
+    await until(() => rq.marriage.slot.inCooldown, 'the marriage countdown');
     await settle();
-    expect(rq.ageCooldownRemaining).toBeNull();
+    expect(rq.shared.age.remaining).toBeNull();
     expect(await StorageService.getIntByKey('marriage_cooldown_until_' + ID)).not.toBeNull();
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
     expect(ctx.s.requestsTo(MARRIAGE_PATH)).toHaveLength(0);
 
     await ticker.advance(10_000);
-    await until(() => rq.marriageQueryData !== null, 'the reloaded marriage result');
+    await until(() => rq.marriage.slot.data !== null, 'the reloaded marriage result');
     expect(ctx.s.requestsTo(MARRIAGE_PATH)).toHaveLength(1);
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(1);
   });
@@ -240,22 +239,19 @@ describe('career query', () => {
     });
     calculatorSays(1.5, '会员加速：约1.5天');
     const first = openResults(ID);
-    await first.rq.loadCareerQuery();
+    await first.rq.career.loadCareerQuery();
     expect(ctx.s.requestsTo(CALCULATE_PATH).map((r) => r.query)).toEqual(['?originalCooldownDays=3']);
-    expect(first.rq).toMatchObject({
-      careerQueryInCooldown: true,
-      careerQueryRemaining: 2 * DAY,
-      careerQueryCooldownTip: '会员加速：约1.5天',
-    });
+    expect(first.rq.career.slot.inCooldown).toBe(true);
+    expect(first.rq.career.wait).toMatchObject({ remaining: 2 * DAY, tip: '会员加速：约1.5天' });
     expect(await StorageService.getIntByKey('career_query_cooldown_until_' + ID)).toBe(Date.now() + 2 * DAY);
     expect(await StorageService.getStringByKey('career_query_cooldown_tip_' + ID)).toBe('会员加速：约1.5天');
     expect(await stored()).toEqual(NOTHING_STORED);
     first.rq.dispose();
 
     const again = openResults(ID);
-    await again.rq.loadCareerQuery();
+    await again.rq.career.loadCareerQuery();
     expect(ctx.s.requestsTo(CAREER_PATH)).toHaveLength(1);
-    expect(again.rq.careerQueryRemaining).toBe(2 * DAY);
+    expect(again.rq.career.wait.remaining).toBe(2 * DAY);
   });
 
   it('a failed calculator leaves the message state and removes the keys', async () => {
@@ -269,12 +265,9 @@ describe('career query', () => {
     });
     ctx.s.fault({ path: CALCULATE_PATH, status: 500 });
     const { rq } = openResults(ID);
-    await rq.loadCareerQuery();
-    expect(rq).toMatchObject({
-      careerQueryInCooldown: false,
-      careerQueryMessage: '冷却中',
-      careerQueryRemaining: null,
-    });
+    await rq.career.loadCareerQuery();
+    expect(rq.career.slot).toMatchObject({ inCooldown: false, message: '冷却中' });
+    expect(rq.career.wait.remaining).toBeNull();
     expect(await StorageService.getIntByKey('career_query_cooldown_until_' + ID)).toBeNull();
   });
 
@@ -286,10 +279,10 @@ describe('career query', () => {
         : { code: 200, data: { careerType: '技术研究型' } },
     );
     const { rq, ticker } = openResults(ID);
-    await rq.loadCareerQuery();
-    expect(rq.careerQueryRemaining).toBe(3000);
+    await rq.career.loadCareerQuery();
+    expect(rq.career.wait.remaining).toBe(3000);
     await ticker.advance(3000);
-    await until(() => rq.careerQueryData !== null, 'the career result');
+    await until(() => rq.career.slot.data !== null, 'the career result');
     await ticker.advance(3000);
     expect(ctx.s.requestsTo(CAREER_PATH)).toHaveLength(2);
     expect(await StorageService.getIntByKey('career_query_cooldown_until_' + ID)).toBeNull();

@@ -1,0 +1,222 @@
+// The emotion query (category 0): its answer, the cooldowns told by the answer or its message, the new-user
+// wait, and the shared cooldown it writes.
+import { pageState } from '@/core/page_state';
+import { textOf, textOrNull, type JsonMap } from '@/models/json_readers';
+import { devLog } from '@/platform/dev_log';
+import { timeLeft } from './countdown';
+import {
+  DAY_MS,
+  fuqHasContent,
+  isNewUserWait,
+  readCooldownMessage,
+  readNewUserWait,
+  toldCooldown,
+} from './query_readings';
+import { QuerySlot, showCached, type LoadOptions, type QueryHost } from './query_slot';
+import type { SharedCooldown } from './shared_cooldown';
+
+export const NEW_USER_TIP = '新用户注册后需等待24小时';
+
+/** A days member read by "first, else second": the second only when the first is absent. */
+function daysOf(data: JsonMap | null, first: string, second: string): number | null {
+  if (!data) return null;
+  const value = data[first] ?? data[second];
+  return typeof value === 'number' ? Math.trunc(value) : null;
+}
+
+/** An expiry member when it is a number after `now`. */
+export function endOf(value: unknown, now: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > now ? Math.trunc(value) : null;
+}
+
+/** The length the cooldown calculator gives, as an end from now in whole days. */
+export function calculatedEnd(effectiveDays: unknown, now: number): number | null {
+  return typeof effectiveDays === 'number' && Number.isFinite(effectiveDays) && effectiveDays > 0
+    ? now + Math.ceil(effectiveDays) * DAY_MS
+    : null;
+}
+
+export class FuqQuery {
+  readonly slot = new QuerySlot();
+
+  constructor(
+    private readonly hostOf: () => QueryHost,
+    private readonly shared: SharedCooldown,
+  ) {
+    return pageState(this);
+  }
+
+  private get host(): QueryHost {
+    return this.hostOf();
+  }
+
+  private get now(): number {
+    return this.host.ports.clock.now();
+  }
+
+  private get mounted(): boolean {
+    return this.host.mounted;
+  }
+
+  /** Shows the shared countdown to the given ends with their tips, the time left taken at `at`. */
+  private showCountdown(
+    ageEnd: number | null,
+    marriageEnd: number | null,
+    tips: [string | null, string | null],
+    at: number,
+  ) {
+    this.shared.countdown.show(this.slot, [ageEnd, marriageEnd], at, { tips });
+  }
+
+  async loadFuqData(options: LoadOptions = {}): Promise<void> {
+    const force = options.forceRefresh ?? false;
+    const { slot, shared } = this;
+    if (!slot.begin(() => shared.clearTips())) return;
+    const unlockLoad = this.host.unlock.loadUnlockStatus();
+    const lastActive = this.host.unlock.unlockActive;
+    const now = this.now;
+
+    if (!force && !lastActive) {
+      const stored = await shared.readRunning(now);
+      if (stored === null) return;
+      if (stored.ageEnd !== null || stored.marriageEnd !== null) {
+        devLog(`🔵 本地冷却缓存有效，直接显示倒计时 ageUntil=${stored.until} marriageUntil=${stored.marriageUntil}`);
+        this.showCountdown(stored.ageEnd, stored.marriageEnd, [stored.tip, stored.marriageTip], now);
+        return;
+      }
+    }
+    if (!force && slot.holdsResult) return;
+    if (!force) {
+      const refresh = () => this.loadFuqData({ forceRefresh: true });
+      if (await showCached(this.host, slot, { type: 'fuq', name: '情感查询', refresh })) return;
+    }
+
+    const request = this.host.ports.api.getFuq(this.host.infId);
+    const unlocked = await unlockLoad;
+    const answer = await request;
+    if (!this.mounted) return;
+    const message = answer.message ?? '';
+    if (isNewUserWait(message) && !unlocked) {
+      await this.newUserSteps(message);
+      return;
+    }
+    devLog(`🔵 冷却消息检测: msg="${message}" dataIsNull=${answer.data === null}`);
+    if (answer.data === null && toldCooldown(message) && !unlocked) await this.messageSteps(message);
+    else await this.answerSteps(answer.data, message, unlocked);
+  }
+
+  private async answerSteps(data: JsonMap | null, message: string, unlocked: boolean): Promise<void> {
+    const { slot, shared } = this;
+    const now = this.now;
+    const inAge = data?.inAgeCooldown === true;
+    const ageDays = daysOf(data, 'ageResultCooldownDays', 'ageResultCooldownRemainingDays');
+    const marriageDays = daysOf(data, 'marriageCooldownDays', 'marriageCooldownRemainingDays');
+    let ageTip = textOrNull(data?.ageResultCooldownTip);
+    let marriageTip = textOrNull(data?.marriageCooldownTip);
+    let ageEnd = endOf(data?.ageResultCooldownExpireAt, now);
+    let marriageEnd = endOf(data?.marriageCooldownExpireAt, now);
+
+    const calc = (days: number | null, end: number | null) =>
+      !unlocked && end === null && days !== null && days >= 1 ? this.host.ports.api.calculateCooldown(days) : null;
+    const ageCalc = calc(ageDays, ageEnd);
+    const marriageCalc = calc(marriageDays, marriageEnd);
+    const applied = async (pending: typeof ageCalc, end: number | null, tip: string | null) => {
+      if (!pending) return { end, tip };
+      const result = await pending;
+      if (!this.mounted || !result.success || !result.data) return { end, tip };
+      const calcTip = textOf(result.data.tip);
+      return { end: calculatedEnd(result.data.effectiveCooldownDays, this.now) ?? end, tip: calcTip || tip };
+    };
+    ({ end: ageEnd, tip: ageTip } = await applied(ageCalc, ageEnd, ageTip));
+    ({ end: marriageEnd, tip: marriageTip } = await applied(marriageCalc, marriageEnd, marriageTip));
+    if (!this.mounted) return;
+    const hasEnd = ageEnd !== null || marriageEnd !== null;
+
+    if (unlocked) {
+      shared.countdown.clear();
+      await shared.clearFuqCooldown();
+      if (!this.mounted) return;
+    } else if (!hasEnd) shared.countdown.clear();
+    else shared.countdown.start([ageEnd, marriageEnd]);
+
+    const at = this.now;
+    shared.age.tip = ageTip;
+    shared.marriage.tip = marriageTip;
+    if (inAge && !unlocked) {
+      // An age cooldown told by the answer counts down from its own fields: nothing is stored or cached.
+      slot.showCountdown();
+      shared.countdown.released = false;
+      shared.age.remaining = timeLeft(ageEnd, at);
+      shared.marriage.remaining = timeLeft(marriageEnd, at);
+      return;
+    }
+    const content = fuqHasContent(data) ? data : null;
+    if (content) slot.showContent(content);
+    else slot.showMessage(message);
+    shared.countdown.released = true;
+    shared.age.remaining = unlocked ? null : timeLeft(ageEnd, at);
+    shared.marriage.remaining = unlocked ? null : timeLeft(marriageEnd, at);
+    if (content && !hasEnd) void shared.clearFuqCooldown();
+    if (content && !inAge) void this.host.ports.cache.write('fuq', this.host.infId, content);
+    if (hasEnd && !unlocked) {
+      void shared.saveFuqCooldownExpireAt(ageTip, ageEnd, {
+        marriageExpireAt: marriageEnd,
+        marriageCooldownTip: marriageTip,
+      });
+    }
+  }
+
+  private async messageSteps(message: string): Promise<void> {
+    const { slot, shared } = this;
+    const t = this.now;
+    const stored = await shared.readRunning(t);
+    if (stored === null) return;
+    let { ageEnd, marriageEnd } = stored;
+    let ageTip = stored.tip;
+    let marriageTip = stored.marriageTip;
+    if (ageEnd === null && marriageEnd === null) {
+      const told = readCooldownMessage(message);
+      if (told.ageDays !== null) {
+        ageEnd = t + told.ageDays * DAY_MS;
+        ageTip = told.ageTip;
+      }
+      if (told.marriageDays !== null) {
+        marriageEnd = t + told.marriageDays * DAY_MS;
+        marriageTip = told.marriageTip;
+      }
+    }
+    if (ageEnd === null && marriageEnd === null) {
+      slot.showMessage(message, slot.inCooldown);
+      return;
+    }
+    await shared.saveFuqCooldownExpireAt(ageTip, ageEnd, {
+      marriageExpireAt: marriageEnd,
+      marriageCooldownTip: marriageTip,
+    });
+    if (!this.mounted) return;
+    this.showCountdown(ageEnd, marriageEnd, [ageTip, marriageTip], t);
+  }
+
+  private async newUserSteps(message: string): Promise<void> {
+    const { slot, shared } = this;
+    const t = this.now;
+    const stored = await shared.readFuqCooldown();
+    if (!this.mounted) return;
+    let end = stored.until;
+    if (end === null || end < t) {
+      const wait = readNewUserWait(message);
+      if (wait !== null && wait >= 1000) {
+        end = t + wait;
+        await shared.saveFuqCooldownExpireAt(NEW_USER_TIP, end);
+        if (!this.mounted) return;
+      }
+    }
+    if (end === null || end <= t) {
+      await shared.clearFuqCooldown();
+      if (!this.mounted) return;
+      slot.showMessage(message, slot.inCooldown);
+      return;
+    }
+    this.showCountdown(end, null, [stored.tip ?? NEW_USER_TIP, null], t);
+  }
+}
