@@ -309,3 +309,27 @@ describe('category dispatch', () => {
     expect(ctx.s.requestsTo(FUQ_PATH)).toHaveLength(0);
   });
 });
+
+describe('timers', () => {
+  it('a reload ends only the career countdown and clears its view; leaving the page ends every ticker', async () => {
+    await StorageService.setIntByKey('fuq_cooldown_until_' + ID, Date.now() + DAY);
+    await StorageService.setIntByKey('career_query_cooldown_until_' + ID, Date.now() + DAY);
+    const { rq, ticker } = openResults(ID);
+    await rq.fuq.loadFuqData();
+    await rq.career.loadCareerQuery();
+    rq.startUnlockAutoTimer();
+    expect(ticker.running).toBe(3);
+
+    rq.resetForReload();
+    expect(ticker.running).toBe(2);
+    expect(rq.career.slot).toMatchObject({ inCooldown: false, data: null, loading: false });
+    expect(rq.career.wait.remaining).toBeNull();
+    await ticker.advance(1000);
+    expect(rq.shared.age.remaining).toBe(DAY - 1000);
+
+    rq.dispose();
+    expect(ticker.running).toBe(0);
+    await ticker.advance(2000);
+    expect(rq.shared.age.remaining).toBe(DAY - 1000);
+  });
+});
