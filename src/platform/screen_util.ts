@@ -1,5 +1,4 @@
-import { reactive, watchEffect } from 'vue';
-import { useWindowSize } from '@vueuse/core';
+import { reactive } from 'vue';
 
 /** Design size every length in the app is given in. */
 export const DESIGN_WIDTH = 375;
@@ -31,6 +30,10 @@ export function setScreenSize(width: number, height: number): void {
 /** Follows the window size; CSS can use calc(var(--sw) * N) and calc(var(--sh) * N). */
 export function initScreenUtil(): void {
   if (typeof window === 'undefined') return;
-  const size = useWindowSize();
-  watchEffect(() => setScreenSize(size.width.value, size.height.value), { flush: 'sync' });
+  // Plain listeners: this runs before the start screen draws. Some browsers report a turn of the device
+  // before its resize, so the orientation is followed too.
+  const follow = () => setScreenSize(window.innerWidth, window.innerHeight);
+  follow();
+  window.addEventListener('resize', follow, { passive: true });
+  window.matchMedia?.('(orientation: portrait)').addEventListener('change', follow);
 }
