@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import SplashScreen from './SplashScreen.vue';
-import { defaultSplashPlatform, SplashPageState } from './splash_state';
+import { defaultSplashPorts, SplashPageState } from './splash_state';
 
 /**
  * The start screen as a layer of its own under the app shell: it draws before the shell (the router,
@@ -20,7 +20,7 @@ let shown: SplashLayer | null = null;
  * The dialog comes with the shell's Ionic components; the layer is drawn before they load. While it is
  * open the layer is hidden from assistive technology, as the shell hides its pages under an overlay.
  */
-function privacyDialogOver(host: HTMLElement): Parameters<typeof defaultSplashPlatform>[0] {
+function privacyDialogOver(host: HTMLElement): Parameters<typeof defaultSplashPorts>[0] {
   return async (callbacks) => {
     const { showPrivacyDialog } = await import('@/widgets/privacy_dialog');
     host.setAttribute('aria-hidden', 'true');
@@ -39,7 +39,7 @@ export function showSplashLayer(): SplashLayer {
   host.className = 'splash-layer';
   // Before the shell's element: the shell, transparent on the start route, paints over it.
   document.body.insertBefore(host, document.getElementById('app'));
-  const state = new SplashPageState(defaultSplashPlatform(privacyDialogOver(host)));
+  const state = new SplashPageState(defaultSplashPorts(privacyDialogOver(host)));
   const app = createApp(SplashScreen, { state });
   app.mount(host);
   const layer: SplashLayer = {

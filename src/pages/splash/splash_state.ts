@@ -50,7 +50,7 @@ export function introScale(introProgress: number): number {
 }
 
 /** What the start screen needs of the platform; tests hand in their own. */
-export interface SplashPlatform {
+export interface SplashPorts {
   /** Shows the consent dialog; completes with its result (true agree, false refuse). */
   showPrivacyDialog(callbacks: PrivacyDialogCallbacks): Promise<boolean | null>;
   /** Asks the system to leave the app. */
@@ -77,7 +77,7 @@ export class SplashPageState {
   private _endMinimum: () => void = () => undefined;
 
   constructor(
-    private readonly _platform: SplashPlatform,
+    private readonly _ports: SplashPorts,
     private readonly _clock: Clock = systemClock,
   ) {
     this.startedAt = this._clock.now();
@@ -113,7 +113,7 @@ export class SplashPageState {
       if (agreed !== true) {
         await this._minimumSplash;
         if (!this._mounted) return;
-        await this._platform.showPrivacyDialog({
+        await this._ports.showPrivacyDialog({
           onAgree: () => void this._agree(),
           onDisagree: () => void this._disagree(),
         });
@@ -130,7 +130,7 @@ export class SplashPageState {
   }
 
   private _initAfterPrivacy(): Promise<void> {
-    return this._platform.registerWechat().catch(() => undefined);
+    return this._ports.registerWechat().catch(() => undefined);
   }
 
   private async _navigate(): Promise<void> {
@@ -162,18 +162,21 @@ export class SplashPageState {
 
   private async _disagree(): Promise<void> {
     try {
-      await this._platform.exitApp();
+      await this._ports.exitApp();
     } catch {
       // no way to leave from here (web): the start screen stays, nothing stored
     }
   }
 }
 
-export const defaultSplashPlatform = (showPrivacyDialog: SplashPlatform['showPrivacyDialog']): SplashPlatform => ({
-  showPrivacyDialog,
-  async exitApp() {
-    const { App } = await import('@capacitor/app');
-    await App.exitApp();
-  },
-  registerWechat,
-});
+/** The start screen's ways out in the app, the consent dialog drawn where its caller shows it. */
+export function defaultSplashPorts(showPrivacyDialog: SplashPorts['showPrivacyDialog']): SplashPorts {
+  return {
+    showPrivacyDialog,
+    async exitApp() {
+      const { App } = await import('@capacitor/app');
+      await App.exitApp();
+    },
+    registerWechat,
+  };
+}

@@ -8,7 +8,7 @@ import {
   dotFigures,
   railFill,
   stageIndex,
-  type SplashPlatform,
+  type SplashPorts,
 } from '@/pages/splash/splash_state';
 import type { PrivacyDialogCallbacks } from '@/widgets/privacy_dialog';
 import { freshStorage } from '../../helpers/storage';
@@ -48,7 +48,7 @@ describe('start screen figures', () => {
   });
 });
 
-class FakePlatform implements SplashPlatform {
+class FakePlatform implements SplashPorts {
   dialogs: PrivacyDialogCallbacks[] = [];
   exits = 0;
   registrations = 0;
