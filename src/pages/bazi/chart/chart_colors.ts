@@ -17,7 +17,7 @@ export function headerVars(dark: boolean, themeColor: string | null, accent: str
 }
 
 const AUX = new Set(['左辅', '右弼', '天魁', '天钺', '文昌', '文曲']);
-const MALEFIC = new Set(['擎羊', '陀螺', '火星', '铃星', '地空', '地劫']);
+const MALEFIC = new Set(['擎羊', '陀罗', '火星', '铃星', '地空', '地劫']);
 
 /** The colour of a star; the last rule that matches wins. */
 export function starColor(name: string, secondary: boolean, dark: boolean): string {

@@ -1,5 +1,6 @@
 /** Decade and flowing-year layers: the decade list, year items and the merge of the two year answers. */
-import { asText, GRID_BRANCHES, isBranch, isStem, type Palace, type TextMap } from './palace_model';
+import { isObject, nonBlankText, textOf, type JsonMap } from '@/models/json_readers';
+import { GRID_BRANCHES, isBranch, isStem, yearObjectKey, type Palace, type TextMap } from './palace_model';
 
 export interface DecadeItem {
   code: string;
@@ -14,8 +15,6 @@ export interface YearItem {
   year: string;
 }
 
-type JsonMap = Record<string, unknown>;
-
 export const CHILDHOOD_ITEM: Readonly<DecadeItem> = Object.freeze({
   code: '',
   range: '起限前',
@@ -23,14 +22,12 @@ export const CHILDHOOD_ITEM: Readonly<DecadeItem> = Object.freeze({
   branch: '',
 });
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** The childhood entry, then the decades by start age (stable). Empty without decade entries. */
 export function parseXianyunData(xianyunPalaces: TextMap | null, palaces: readonly Palace[]): DecadeItem[] {
   if (!xianyunPalaces || Object.keys(xianyunPalaces).length === 0) return [];
   const kept: Array<DecadeItem & { start: number }> = [];
   for (const value of Object.values(xianyunPalaces)) {
-    const parts = asText(value).split('=>');
+    const parts = textOf(value).split('=>');
     if (parts.length < 3) continue;
     const code = parts[0].trim();
     const range = parts[1].replace(/[A-Za-z]/g, '');
@@ -41,7 +38,7 @@ export function parseXianyunData(xianyunPalaces: TextMap | null, palaces: readon
     const start = /^[+-]?\d+$/.test(head) ? parseInt(head, 10) : 0;
     if (!isBranch(branch)) continue;
     const at = GRID_BRANCHES.indexOf(branch as (typeof GRID_BRANCHES)[number]);
-    const name = at < palaces.length ? asText(palaces[at].branch) + '限' : branch + '限';
+    const name = at < palaces.length ? textOf(palaces[at].branch) + '限' : branch + '限';
     kept.push({ code, range, name, branch, start });
   }
   // Array.prototype.sort is stable, so equal start ages keep the answer's order.
@@ -56,8 +53,8 @@ export function mergeLiunianYears(first: unknown, second: unknown): JsonMap[] {
   const add = (list: unknown, merging: boolean) => {
     if (!Array.isArray(list)) return;
     for (const el of list) {
-      if (!isMap(el)) continue;
-      const key = asText(el.year) + asText(el.pillar);
+      if (!isObject(el)) continue;
+      const key = yearObjectKey(el);
       if (key === '') continue;
       const seen = byKey.get(key);
       if (!seen) {
@@ -78,13 +75,13 @@ export function mergeLiunianData(years: JsonMap | null, transformations: JsonMap
   if (!years) return transformations;
   if (!transformations) return years;
   const result: JsonMap = { ...years };
-  if (!isMap(years.limits) && !isMap(transformations.limits)) return result;
-  const limits: JsonMap = isMap(years.limits) ? { ...years.limits } : {};
-  const extra = isMap(transformations.limits) ? transformations.limits : {};
+  if (!isObject(years.limits) && !isObject(transformations.limits)) return result;
+  const limits: JsonMap = isObject(years.limits) ? { ...years.limits } : {};
+  const extra = isObject(transformations.limits) ? transformations.limits : {};
   for (const [code, value] of Object.entries(extra)) {
-    if (!isMap(value)) continue;
+    if (!isObject(value)) continue;
     const base = limits[code];
-    if (isMap(base)) {
+    if (isObject(base)) {
       const merged: JsonMap = { ...base, ...value };
       merged.years = mergeLiunianYears(base.years, value.years);
       limits[code] = merged;
@@ -105,11 +102,11 @@ function firstGanzhi(text: string): string {
 
 /** The years of one decade, from its display text when it has one, else from its year objects. */
 export function parseLiunianItemsByCode(liunianData: JsonMap | null, code: string | null): YearItem[] {
-  if (!code || code.trim() === '' || !liunianData || !isMap(liunianData.limits)) return [];
+  if (!code || code.trim() === '' || !liunianData || !isObject(liunianData.limits)) return [];
   const entry = liunianData.limits[code];
-  if (!isMap(entry)) return [];
-  const display = asText(entry.yearsPillarDisplay);
-  if (display.trim() !== '') {
+  if (!isObject(entry)) return [];
+  const display = nonBlankText(entry.yearsPillarDisplay);
+  if (display !== null) {
     const out: YearItem[] = [];
     for (const piece of display.split(/[、,，;；]+/)) {
       const p = piece.trim();
@@ -125,9 +122,9 @@ export function parseLiunianItemsByCode(liunianData: JsonMap | null, code: strin
   if (!Array.isArray(entry.years)) return [];
   const out: YearItem[] = [];
   for (const el of entry.years) {
-    if (!isMap(el)) continue;
-    const year = asText(el.year).trim();
-    const ganzhi = asText(el.pillar).trim();
+    if (!isObject(el)) continue;
+    const year = textOf(el.year).trim();
+    const ganzhi = textOf(el.pillar).trim();
     if (year === '' && ganzhi === '') continue;
     out.push({ ganzhi, key: year + ganzhi, year });
   }

@@ -1,5 +1,5 @@
 /** The palace model of the Zi Wei chart: pure functions over the stored chart answers. */
-import { EARTHLY_BRANCHES } from '@/models/json_readers';
+import { EARTHLY_BRANCHES, isObject, textOf } from '@/models/json_readers';
 import { devLog } from '@/platform/dev_log';
 
 export const STEMS = '甲乙丙丁戊己庚辛壬癸';
@@ -74,6 +74,9 @@ const MAJOR_SET = new Set(MAJOR_STARS);
 export const isMajorStar = (name: string): boolean => MAJOR_SET.has(name);
 
 export type TextMap = Record<string, string>;
+
+/** A star's name as shown: the star 陀罗 also arrives as 陀螺 (a spinning top) and is read either way. */
+export const starName = (name: string): string => (name === '陀螺' ? '陀罗' : name);
 
 /** One palace map, keyed as the rest of the app reads it. */
 export interface Palace {
@@ -193,7 +196,7 @@ export function sihuaMap(sihuaPalaces: TextMap | null): TextMap {
     const at = value.indexOf('=>');
     if (at < 0) continue;
     const star = value.slice(at + 2).trim();
-    if (star !== '') out[star] = label;
+    if (star !== '') out[starName(star)] = label;
   }
   return out;
 }
@@ -203,23 +206,13 @@ export function xianhuaMap(xianhuaPalaces: TextMap | null): TextMap {
   if (isEmptyMap(xianhuaPalaces)) return out;
   for (const [key, label] of SIHUA_LABELS) {
     const star = xianhuaPalaces[key];
-    if (typeof star === 'string' && star !== '') out[star] = label;
+    if (typeof star === 'string' && star !== '') out[starName(star)] = label;
   }
   return out;
 }
 
-/** A member read "as text": absent gives "", a structure its JSON. */
-export function asText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v) ?? '';
-}
-const isPlainMap = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** The year key of a year object: its year followed by its pillar, untrimmed. */
-export const yearObjectKey = (item: Record<string, unknown>): string => asText(item.year) + asText(item.pillar);
+export const yearObjectKey = (item: Record<string, unknown>): string => textOf(item.year) + textOf(item.pillar);
 
 /** The flowing year's transformations, picked by year key across all decades (first match). */
 export function liunianSihuaMap(liunianData: Record<string, unknown> | null, selectedKey: string | null): TextMap {
@@ -228,18 +221,18 @@ export function liunianSihuaMap(liunianData: Record<string, unknown> | null, sel
     return {};
   }
   const limits = liunianData.limits;
-  if (!isPlainMap(limits)) {
+  if (!isObject(limits)) {
     devLog('🔍 流年四化: limits 不是 Map');
     return {};
   }
   for (const entry of Object.values(limits)) {
-    if (!isPlainMap(entry) || !Array.isArray(entry.years)) continue;
+    if (!isObject(entry) || !Array.isArray(entry.years)) continue;
     for (const item of entry.years) {
-      if (!isPlainMap(item) || yearObjectKey(item) !== selectedKey) continue;
+      if (!isObject(item) || yearObjectKey(item) !== selectedKey) continue;
       const out: TextMap = {};
       for (const [key, label] of SIHUA_LABELS) {
-        const star = asText(item[key]);
-        if (star !== '') out[star] = label;
+        const star = textOf(item[key]);
+        if (star !== '') out[starName(star)] = label;
       }
       devLog(() => `🔍 流年四化: 找到 ${selectedKey} - ${JSON.stringify(out)}`);
       return out;
@@ -278,8 +271,7 @@ const STAR_SOURCES: readonly StarSource[] = [
     field: 'liujiPalaces',
     names: { zuofu: '左辅', youbi: '右弼', tiankui: '天魁', tianyue: '天钺', wenchang: '文昌', wenqu: '文曲' },
   },
-  // "陀螺" is the name the backend and the colour rules both use.
-  { field: 'liuxPalaces', names: { yang: '擎羊', tuo: '陀螺', huo: '火星', ling: '铃星', kong: '地空', jie: '地劫' } },
+  { field: 'liuxPalaces', names: { yang: '擎羊', tuo: '陀罗', huo: '火星', ling: '铃星', kong: '地空', jie: '地劫' } },
   { field: 'luanxiPalaces', names: { luan: '红鸾', xi: '天喜' } },
   { field: 'tiankongPalaces', names: { tianKong: '天空' } },
   { field: 'tianxingPalaces', names: { tianxing: '天刑' } },
@@ -315,7 +307,7 @@ export function buildPalacesFromApis(src: PalaceSources): Palace[] {
   } else {
     const byBranch = new Map<string, string[]>();
     for (const [key, pos] of Object.entries(src.zodiacPalaces)) {
-      const b = palacePositionBranch(asText(pos));
+      const b = palacePositionBranch(textOf(pos));
       if (b === null) continue;
       const list = byBranch.get(b) ?? [];
       list.push(PALACE_NAME_MAP[key] ?? key);
@@ -332,8 +324,9 @@ export function buildPalacesFromApis(src: PalaceSources): Palace[] {
 
   // Stars
   const stars = new Map<string, string[]>();
-  const addStar = (branch: string | null, star: string) => {
+  const addStar = (branch: string | null, name: string) => {
     if (branch === null) return;
+    const star = starName(name);
     const list = stars.get(branch);
     if (list) list.push(star);
     else stars.set(branch, [star]);
@@ -342,7 +335,7 @@ export function buildPalacesFromApis(src: PalaceSources): Palace[] {
     const entry = Object.entries(src.ziwPalaces).find(
       ([k]) => k === 'zihui' || k.includes('紫微') || k.includes('ziwei'),
     );
-    if (entry) addStar(starPositionBranch(asText(entry[1])), '紫微');
+    if (entry) addStar(starPositionBranch(textOf(entry[1])), '紫微');
   }
   for (const source of STAR_SOURCES) {
     const map = src[source.field] as TextMap | null;
@@ -352,7 +345,7 @@ export function buildPalacesFromApis(src: PalaceSources): Palace[] {
       devLog(() => (map ? '💰 禄存数据: ' + JSON.stringify(map) : '💰 禄存数据为空 _lucunPalaces == null'));
     }
     if (!map) continue;
-    for (const [key, pos] of Object.entries(map)) addStar(starPositionBranch(asText(pos)), source.names?.[key] ?? key);
+    for (const [key, pos] of Object.entries(map)) addStar(starPositionBranch(textOf(pos)), source.names?.[key] ?? key);
   }
   if (src.longChi) {
     devLog('🐉 龙池 addStar ' + src.longChi);
@@ -369,7 +362,7 @@ export function buildPalacesFromApis(src: PalaceSources): Palace[] {
     ];
     for (const [map, shown] of layers) {
       if (!shown || !map) continue;
-      for (const [star, pos] of Object.entries(map)) addStar(starPositionBranch(asText(pos)), star);
+      for (const [star, pos] of Object.entries(map)) addStar(starPositionBranch(textOf(pos)), star);
     }
   }
   const natal = isEmptyMap(src.sihuaPalaces) ? null : sihuaMap(src.sihuaPalaces);
@@ -385,7 +378,7 @@ export function buildPalacesFromApis(src: PalaceSources): Palace[] {
   // Limits
   if (src.xianyunPalaces) {
     for (const value of Object.values(src.xianyunPalaces)) {
-      const parts = asText(value).split('=>');
+      const parts = textOf(value).split('=>');
       if (parts.length < 3) continue;
       const place = parts[2].trim();
       const i = gridIndex(place[place.length - 1] ?? '');
@@ -414,7 +407,7 @@ export function normalizeStarStatusPalaceKey(name: string): string {
 export function buildStarStatusRequest(palaces: readonly Palace[]): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   for (const p of palaces) {
-    const name = asText(p.name).trim();
+    const name = textOf(p.name).trim();
     if (name === '') continue;
     const majors = [...new Set(toStringList(p.stars).filter(isMajorStar))];
     if (majors.length === 0) continue;

@@ -9,7 +9,7 @@ describe('star colours (last matching rule wins)', () => {
     ['紫微', true, '#F57C00'],
     ['龙池', false, '#795548'],
     ['左辅', false, '#9C27B0'],
-    ['陀螺', false, '#EF5350'],
+    ['陀罗', false, '#EF5350'],
     ['流禄', false, '#388E3C'],
     ['流地', false, '#EF5350'],
     ['地劫', false, '#EF5350'],

@@ -103,9 +103,23 @@ describe('stars', () => {
         xianhuaPalaces: { huake: '左辅' },
       }),
     )[AT.午];
-    expect(p.stars).toEqual(['紫微', '天府', '左辅', '陀螺', '天姚', '天姚', '龙池']);
+    expect(p.stars).toEqual(['紫微', '天府', '左辅', '陀罗', '天姚', '天姚', '龙池']);
     expect(p.sihua).toEqual(['忌', '禄']);
     expect(p.xianhua).toEqual(['科']);
+  });
+
+  it('shows the star 陀罗 under that name when an answer spells it 陀螺, and its marks follow it', () => {
+    const src = sources({
+      zifuPalaces: { 陀螺: '午' },
+      sihuaPalaces: { huaji: '丁=>陀螺' },
+      xianhuaPalaces: { huaji: '陀螺' },
+    });
+    const p = buildPalacesFromApis(src)[AT.午];
+    expect(p.stars).toEqual(['陀罗']);
+    expect([p.sihua, p.xianhua]).toEqual([['忌'], ['忌']]);
+    expect(sihuaMap(src.sihuaPalaces)).toEqual({ 陀罗: '忌' });
+    const liunian = { limits: { D1: { years: [{ year: 2025, pillar: '乙巳', huaji: '陀螺' }] } } };
+    expect(liunianSihuaMap(liunian, '2025乙巳')).toEqual({ 陀罗: '忌' });
   });
 
   it('a star position without "=>" is placed by its first character; one that is no branch is dropped', () => {
