@@ -63,11 +63,3 @@ export function gridLines(w: number, h: number): { border: [number, number, numb
     ],
   };
 }
-
-/** Scale that fits `columns` vertical star columns of font `size` into `maxWidth`; never above 1. */
-export function starBlockScale(columns: number, size: number, maxWidth: number): number {
-  if (columns === 0) return 1;
-  // A CJK character is one em wide; each column keeps 4 to its right.
-  const natural = columns * (size + 4);
-  return natural > maxWidth && maxWidth > 0 ? maxWidth / natural : 1;
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { starColor, starStatusColor } from '@/pages/bazi/chart/chart_colors';
-import { gridLines, gridPainter, gridSize, shouldRepaint, starBlockScale } from '@/pages/bazi/chart/chart_geometry';
+import { gridLines, gridPainter, gridSize, shouldRepaint } from '@/pages/bazi/chart/chart_geometry';
 import { clampTransform, zoomAbout } from '@/pages/bazi/chart/pan_zoom';
 
 describe('star colours (last matching rule wins)', () => {
@@ -51,11 +51,6 @@ describe('grid geometry', () => {
   it('repaints only when colour or pixel ratio change', () => {
     expect(shouldRepaint(gridPainter('#fff', 2), gridPainter('#fff', 2))).toBe(false);
     expect(shouldRepaint(gridPainter('#fff', 2), gridPainter('#fff', 3))).toBe(true);
-  });
-
-  it('scales a star block down, never up', () => {
-    expect(starBlockScale(3, 10, 100)).toBe(1);
-    expect(starBlockScale(10, 10, 70)).toBeCloseTo(0.5);
   });
 });
 
