@@ -293,7 +293,7 @@ export class HomePageState {
     }, STATUS_BAR_DELAY_MS);
   }
 
-  /** The platform's dark setting changed (didChangePlatformBrightness). */
+  /** The platform's dark setting changed. */
   private _onPlatformBrightnessChange(): void {
     this._updateStatusBar();
   }
