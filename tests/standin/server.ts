@@ -427,7 +427,8 @@ export class Standin {
       path: url.pathname,
       query: url.search,
       body: loggedBody(body, rawBody),
-      rawBody: rawBody.slice(0, LOG_BODY_PREVIEW),
+      // copied: a slice would keep the whole body alive
+      rawBody: Buffer.from(rawBody.slice(0, LOG_BODY_PREVIEW)).toString(),
       bodyLength: rawBody.length,
       authorization: auth,
       contentType,
