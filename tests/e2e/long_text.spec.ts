@@ -15,7 +15,7 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').la
 const LONG = '0123456789'.repeat(20);
 
 /**
- * The visible texts that reach past the screen's sides, and a page that scrolls sideways. A text cut off
+ * The visible texts that reach past the screen's sides (asked until pages and sheets have stopped moving), and a page that scrolls sideways. A text cut off
  * by an ellipsis, or in a strip that scrolls sideways (a row of chips), inside the screen is fine; one
  * hidden by a container's clipping is not.
  */
@@ -23,8 +23,11 @@ function outsideTheScreen(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
+    // up through slots and shadow roots, as the boxes nest (a toolbar's title is clipped in its shadow)
+    const up = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const clipped = (el: Element | null): boolean => {
-      for (; el; el = el.parentElement) {
+      for (; el; el = up(el)) {
         const style = getComputedStyle(el);
         if (style.overflowX === 'visible') continue;
         // a row of chips that scrolls sideways
@@ -48,7 +51,7 @@ function outsideTheScreen(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(node);
       const out = Array.from(range.getClientRects()).some((r) => r.width > 0 && (r.left < -1 || r.right > width + 1));
-      if (out && !clipped(parent)) found.push(text.slice(0, 30));
+      if (out && !clipped((node as Text).assignedSlot ?? parent)) found.push(text.slice(0, 30));
     }
     if (document.documentElement.scrollWidth > width + 1) found.push('the page scrolls sideways');
     return found;
@@ -91,20 +94,20 @@ test('long unbroken text from the server or the user wraps inside its card on a 
   await openPastSplash(page, openApp, { ...standin.scenario('seededAccount'), ...floatWindow });
   const float = page.getByRole('region', { name: '格局浮窗' });
   await expect(float.getByRole('heading', { name: LONG })).toBeVisible();
-  expect(await outsideTheScreen(page), 'the floating window').toEqual([]);
+  await expect.poll(() => outsideTheScreen(page), { message: 'the floating window' }).toEqual([]);
   await float.getByRole('button', { name: '关闭浮窗' }).click();
   await expect(float).toBeHidden();
 
   await page.getByRole('button', { name: '命盘，阅见命盘' }).click();
   await expect(shown(page).getByText(LONG).first()).toBeVisible();
-  expect(await outsideTheScreen(page), 'records').toEqual([]);
+  await expect.poll(() => outsideTheScreen(page), { message: 'records' }).toEqual([]);
 
   await openChart(page, LONG);
   await page.getByRole('tab', { name: '紫微' }).click();
   await page.getByRole('button', { name: '格局' }).click();
   const sheet = page.getByRole('dialog', { name: '命盘格局' });
   await expect(sheet.getByRole('heading', { name: LONG })).toBeVisible();
-  expect(await outsideTheScreen(page), 'patterns').toEqual([]);
+  await expect.poll(() => outsideTheScreen(page), { message: 'patterns' }).toEqual([]);
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
 
@@ -112,21 +115,21 @@ test('long unbroken text from the server or the user wraps inside its card on a 
   await page.getByText('注销账号', { exact: true }).click();
   const cancellation = page.locator('ion-modal.pushed-page');
   await expect(cancellation.getByText(LONG).first()).toBeVisible();
-  expect(await outsideTheScreen(page), 'cancellation').toEqual([]);
+  await expect.poll(() => outsideTheScreen(page), { message: 'cancellation' }).toEqual([]);
   await cancellation.getByRole('button', { name: '返回' }).click();
   await expect(cancellation).toHaveCount(0);
 
   await open(page, '/tingbei-bind');
   await expect(shown(page).getByText(LONG).first()).toBeVisible();
-  expect(await outsideTheScreen(page), 'bound account').toEqual([]);
+  await expect.poll(() => outsideTheScreen(page), { message: 'bound account' }).toEqual([]);
 
   await open(page, '/activity-intro');
   await expect(page.getByTestId('activity-window')).toContainText(LONG);
-  expect(await outsideTheScreen(page), 'activity window').toEqual([]);
+  await expect.poll(() => outsideTheScreen(page), { message: 'activity window' }).toEqual([]);
 
   await open(page, '/ai-chat');
   await page.getByPlaceholder('输入出生信息和问题...').fill(LONG);
   await page.getByRole('button', { name: '发送' }).click();
   await expect(page.getByTestId('ai-text').last()).toHaveText(LONG);
-  expect(await outsideTheScreen(page), 'chat').toEqual([]);
+  await expect.poll(() => outsideTheScreen(page), { message: 'chat' }).toEqual([]);
 });
