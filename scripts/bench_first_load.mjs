@@ -79,9 +79,8 @@ async function oneRun(browser, url, texts) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const scripts = [];
-  let drawn = false;
   page.on('response', (res) => {
-    if (!drawn && new URL(res.url()).pathname.endsWith('.js')) scripts.push(res);
+    if (new URL(res.url()).pathname.endsWith('.js')) scripts.push(res);
   });
   await page.addInitScript(watch, texts);
   await page.goto(url);
@@ -90,11 +89,18 @@ async function oneRun(browser, url, texts) {
     null,
     { timeout: 60_000, polling: 50 },
   );
-  drawn = true;
-  const marks = await page.evaluate(() => window.__marks);
+  // Scripts requested before the start screen was drawn; those fetched after it (the wait above polls) do not
+  // count.
+  const { marks, before } = await page.evaluate(() => ({
+    marks: window.__marks,
+    before: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__marks.splash)
+      .map((e) => e.name),
+  }));
   let gzip = 0;
   const files = [];
-  for (const res of scripts) {
+  for (const res of scripts.filter((r) => before.includes(r.url()))) {
     const size = gzipSync(await res.body()).length;
     gzip += size;
     files.push({ file: path.basename(new URL(res.url()).pathname), size });
