@@ -93,6 +93,35 @@ test.describe('the app bar', () => {
   });
 });
 
+test("the invitation page's retry looks like every other retry", async ({ page, openApp, scenario, standin }) => {
+  standin.fault({
+    path: '/api/v1/user/invitation-code',
+    status: 500,
+    body: { code: 500, message: '服务繁忙', data: null },
+  });
+  standin.fault({
+    path: '/api/v1/activity/unlock-status',
+    status: 500,
+    body: { code: 500, message: '服务繁忙', data: null },
+  });
+  await openPastSplash(page, openApp, scenario('seededAccount'));
+  const look = (retry: Locator) =>
+    retry.evaluate((native) => {
+      // the role belongs to the button inside Ionic's element; the icon lies in the element itself
+      const button = native.getRootNode() instanceof ShadowRoot ? (native.getRootNode() as ShadowRoot).host : native;
+      const icon = button.querySelector('ion-icon')!.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return { height: box.height, font: getComputedStyle(button).fontSize, icon: [icon.width, icon.height] };
+    });
+  await fromDrawer(page, '邀请码');
+  const invitation = await look(shown(page).getByRole('button', { name: '重试' }));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/opening$/);
+  await fromDrawer(page, '活动说明');
+  const activity = await look(shown(page).getByRole('button', { name: '重试' }));
+  expect(invitation).toEqual(activity);
+});
+
 test.describe('the login agreement box', () => {
   test('answers over 44 × 44 px; only the box ticks, the links open their pages', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 320, height: 568 });
