@@ -172,3 +172,20 @@ test('the BaZi tab shows the pillars, and a failed solar term reloads the whole 
   await expect(tab.getByRole('button', { name: '重试加载节气' })).toBeHidden();
   expect(standin.requestsTo('/api/v1/infs/getInfs').length).toBe(loads + 1);
 });
+
+test('at 320 px the last category chip keeps the row’s end margin; every chip can be tapped without scrolling', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await start(page, openApp, standin);
+  const row = page.getByRole('tablist', { name: '结果分类' });
+  const last = row.getByRole('tab', { name: '健康' });
+  const box = await last.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(320 - 16);
+  expect(await row.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: '/tmp/x/chips320.png' });
+  await last.click();
+  await expect(page.getByText('健康里程碑')).toBeVisible();
+});
