@@ -35,7 +35,6 @@ export const ACTIVITY_NOTICE = '绑定汀贝账号方可参与（一账号限绑
 
 /** Minutes after midnight of a time of day such as "21:30" or "9"; null when unusable. */
 export function parseMinutesOfDay(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
   const parts = textOf(value).trim().split(':');
   const readInt = (t: string | undefined) => (t !== undefined && /^[+-]?\d+$/.test(t.trim()) ? Number(t.trim()) : null);
   const hour = readInt(parts[0]);
@@ -125,23 +124,29 @@ class Timeout extends Error {}
 
 /** The activity-unlock fields and operations of the chart page. */
 export class ActivityUnlock {
-  unlockStatus: JsonMap | null = null;
-  unlockStatusFuture: Promise<boolean> | null = null;
-  unlockStatusFetchedAt: number | null = null;
-  unlockStatusFailedAt: number | null = null;
+  private _unlockStatus: JsonMap | null = null;
+  /** The status load in flight, which every caller shares. */
+  private _statusLoad: Promise<boolean> | null = null;
+  private _fetchedAt: number | null = null;
+  private _failedAt: number | null = null;
   /** Ends the one-second ticker; null while it does not run. */
-  unlockTimer: (() => void) | null = null;
-  unlockRemainingToClose: number | null = null;
-  unlockRemainingToOpen: number | null = null;
-  lastUnlockAutoRefreshAt: number | null = null;
-  unlockAutoRefreshing = false;
+  private _stopTicker: (() => void) | null = null;
+  private _remainingToClose: number | null = null;
+  private _remainingToOpen: number | null = null;
+  private _lastAutoRefreshAt: number | null = null;
+  private _autoRefreshing = false;
 
-  constructor(private readonly hostOf: () => UnlockHost) {
+  constructor(private readonly _hostOf: () => UnlockHost) {
     return pageState(this);
   }
 
   private get host(): UnlockHost {
-    return this.hostOf();
+    return this._hostOf();
+  }
+
+  /** The last status answer held; null before one or after a reload. */
+  get unlockStatus(): JsonMap | null {
+    return this._unlockStatus;
   }
 
   private get now(): number {
@@ -149,24 +154,23 @@ export class ActivityUnlock {
   }
 
   get unlockActive(): boolean {
-    return this.unlockStatus ? looseBool(this.unlockStatus.unlockActive) : false;
+    return this._unlockStatus ? looseBool(this._unlockStatus.unlockActive) : false;
   }
 
   get unlockMessage(): string {
-    const message = this.unlockStatus?.message;
-    return message === null || message === undefined ? '' : textOf(message);
+    return textOf(this._unlockStatus?.message);
   }
 
   get unlockWindowDisplay(): string {
-    return unlockWindowDisplayOf(this.unlockStatus);
+    return unlockWindowDisplayOf(this._unlockStatus);
   }
 
-  unlockField(keys: readonly string[]): unknown {
-    return firstNonBlank(this.unlockStatus, keys);
+  private unlockField(keys: readonly string[]): unknown {
+    return firstNonBlank(this._unlockStatus, keys);
   }
 
   get shouldShowUnlockBanner(): boolean {
-    if (!this.unlockStatus) return false;
+    if (!this._unlockStatus) return false;
     if (this.unlockActive) return true;
     if (looseBool(this.unlockField(UNLOCK_KEYS.activity))) return true;
     if (this.unlockWindowDisplay !== '') return true;
@@ -178,46 +182,36 @@ export class ActivityUnlock {
   /** The banner's pill: the time left of the open window, or the time to the next one. */
   get bannerCountdown(): string | null {
     if (this.unlockActive) {
-      return this.unlockRemainingToClose !== null ? '剩余 ' + formatRemainingTime(this.unlockRemainingToClose) : null;
+      return this._remainingToClose !== null ? '剩余 ' + formatRemainingTime(this._remainingToClose) : null;
     }
-    return this.unlockRemainingToOpen !== null ? formatRemainingTime(this.unlockRemainingToOpen) + ' 后开放' : null;
+    return this._remainingToOpen !== null ? formatRemainingTime(this._remainingToOpen) + ' 后开放' : null;
   }
 
-  resolveUnlockWindows(): UnlockWindows {
-    return resolveUnlockWindows(this.unlockStatus, this.now);
+  private resolveUnlockWindows(): UnlockWindows {
+    return resolveUnlockWindows(this._unlockStatus, this.now);
   }
 
   /** Whether the unlock is active: the held status for 180 s, shared with a load in flight. */
   loadUnlockStatus(options: { force?: boolean } = {}): Promise<boolean> {
     const force = options.force ?? false;
-    if (!force && this.unlockStatusFuture) return this.unlockStatusFuture;
+    if (!force && this._statusLoad) return this._statusLoad;
     const now = this.now;
-    if (
-      !force &&
-      this.unlockStatus &&
-      this.unlockStatusFetchedAt !== null &&
-      now - this.unlockStatusFetchedAt < HOLD_MS
-    ) {
+    if (!force && this._unlockStatus && this._fetchedAt !== null && now - this._fetchedAt < HOLD_MS) {
       return Promise.resolve(this.unlockActive);
     }
-    if (
-      !force &&
-      !this.unlockStatus &&
-      this.unlockStatusFailedAt !== null &&
-      now - this.unlockStatusFailedAt < FAILED_PAUSE_MS
-    ) {
+    if (!force && !this._unlockStatus && this._failedAt !== null && now - this._failedAt < FAILED_PAUSE_MS) {
       return Promise.resolve(false);
     }
     const load: Promise<boolean> = this.fetchUnlockStatus().finally(() => {
-      if (this.unlockStatusFuture === load) this.unlockStatusFuture = null;
+      if (this._statusLoad === load) this._statusLoad = null;
     });
-    this.unlockStatusFuture = load;
+    this._statusLoad = load;
     return load;
   }
 
-  async fetchUnlockStatus(): Promise<boolean> {
+  private async fetchUnlockStatus(): Promise<boolean> {
     const failed = () => {
-      if (this.host.mounted) this.unlockStatusFailedAt = this.now;
+      if (this.host.mounted) this._failedAt = this.now;
       return false;
     };
     let cancelTimeout: (() => void) | null = null;
@@ -231,9 +225,9 @@ export class ActivityUnlock {
         devLog('🎉 活动豁免状态查询失败，不缓存，' + 30 + '秒后重试 message=' + String(answer.message));
         return failed();
       }
-      this.unlockStatus = answer.data;
-      this.unlockStatusFetchedAt = this.now;
-      this.unlockStatusFailedAt = null;
+      this._unlockStatus = answer.data;
+      this._fetchedAt = this.now;
+      this._failedAt = null;
       const active = looseBool(answer.data.unlockActive);
       const message = textOf(answer.data.message).trim();
       devLog('🎉 活动豁免状态生效判定: unlockActive=' + active + ' message=' + (message || '-'));
@@ -247,65 +241,64 @@ export class ActivityUnlock {
   }
 
   startUnlockAutoTimer(): void {
-    this.unlockTimer?.();
-    this.unlockTimer = this.host.ports.ticker.every(1000, () => this.onUnlockTick());
+    this._stopTicker?.();
+    this._stopTicker = this.host.ports.ticker.every(1000, () => this.onUnlockTick());
     this.onUnlockTick();
   }
 
   stopUnlockAutoTimer(): void {
-    this.unlockTimer?.();
-    this.unlockTimer = null;
-    if (this.host.mounted && (this.unlockRemainingToClose !== null || this.unlockRemainingToOpen !== null)) {
-      this.unlockRemainingToClose = null;
-      this.unlockRemainingToOpen = null;
+    this._stopTicker?.();
+    this._stopTicker = null;
+    if (this.host.mounted && (this._remainingToClose !== null || this._remainingToOpen !== null)) {
+      this._remainingToClose = null;
+      this._remainingToOpen = null;
     }
   }
 
-  onUnlockTick(): void {
-    if (!this.unlockStatus || !this.host.onResultTab) return;
+  private onUnlockTick(): void {
+    if (!this._unlockStatus || !this.host.onResultTab) return;
     const now = this.now;
     const { closesAt, opensAt } = this.resolveUnlockWindows();
     const active = this.unlockActive;
     const toClose = closesAt !== null && closesAt - now >= 0 ? closesAt - now : null;
     const toOpen = opensAt !== null && opensAt - now >= 0 ? opensAt - now : null;
-    if (this.host.mounted && (toClose !== this.unlockRemainingToClose || toOpen !== this.unlockRemainingToOpen)) {
-      this.unlockRemainingToClose = toClose;
-      this.unlockRemainingToOpen = toOpen;
+    if (this.host.mounted && (toClose !== this._remainingToClose || toOpen !== this._remainingToOpen)) {
+      this._remainingToClose = toClose;
+      this._remainingToOpen = toOpen;
     }
     if ((active && closesAt === null) || (!active && closesAt !== null)) {
       void this.autoRefreshUnlock();
     } else if (closesAt === null && opensAt === null) {
-      if (this.lastUnlockAutoRefreshAt === null || now - this.lastUnlockAutoRefreshAt >= AUTO_REFRESH_SPACING_MS) {
+      if (this._lastAutoRefreshAt === null || now - this._lastAutoRefreshAt >= AUTO_REFRESH_SPACING_MS) {
         void this.autoRefreshUnlock();
       }
     }
   }
 
-  async autoRefreshUnlock(): Promise<void> {
-    if (this.unlockAutoRefreshing || !this.host.onResultTab) return;
-    if (this.lastUnlockAutoRefreshAt !== null && this.now - this.lastUnlockAutoRefreshAt < AUTO_REFRESH_SPACING_MS)
-      return;
-    this.unlockAutoRefreshing = true;
-    this.lastUnlockAutoRefreshAt = this.now;
+  private async autoRefreshUnlock(): Promise<void> {
+    if (this._autoRefreshing || !this.host.onResultTab) return;
+    if (this._lastAutoRefreshAt !== null && this.now - this._lastAutoRefreshAt < AUTO_REFRESH_SPACING_MS) return;
+    this._autoRefreshing = true;
+    this._lastAutoRefreshAt = this.now;
     try {
       const before = this.unlockActive;
       await this.loadUnlockStatus({ force: true });
       if (!this.host.mounted) return;
       if (this.unlockActive !== before) await this.host.refreshResultCategory();
     } finally {
-      this.unlockAutoRefreshing = false;
+      this._autoRefreshing = false;
     }
   }
 
   /** A reload of the record drops the held status; the ticker and its times stay. */
   resetForReload(): void {
-    this.unlockStatus = null;
-    this.unlockStatusFuture = null;
-    this.unlockStatusFetchedAt = null;
+    this._unlockStatus = null;
+    this._statusLoad = null;
+    this._fetchedAt = null;
   }
 
   dispose(): void {
-    this.unlockTimer?.();
-    this.unlockTimer = null;
+    this._stopTicker?.();
+    this._stopTicker = null;
   }
 }

@@ -17,13 +17,13 @@ export class CareerQuery {
   readonly wait = new CountdownLane();
   readonly countdown: Countdown;
 
-  constructor(private readonly hostOf: () => QueryHost) {
+  constructor(private readonly _hostOf: () => QueryHost) {
     const self = pageState(this);
     this.countdown = new Countdown(
       () => ({
-        ports: hostOf().ports,
+        ports: _hostOf().ports,
         release: () => self.releaseCareerQueryCooldown(),
-        idle: () => (self.slot.inCooldown = false),
+        idle: () => self.slot.endCooldown(),
       }),
       [this.wait],
     );
@@ -31,7 +31,7 @@ export class CareerQuery {
   }
 
   private get host(): QueryHost {
-    return this.hostOf();
+    return this._hostOf();
   }
 
   private get now(): number {
@@ -66,9 +66,8 @@ export class CareerQuery {
   async releaseCareerQueryCooldown(): Promise<void> {
     await this.clearCareerQueryCooldown();
     if (!this.host.mounted) return;
-    this.slot.inCooldown = false;
-    this.wait.remaining = null;
-    this.wait.tip = null;
+    this.slot.endCooldown();
+    this.wait.set(null, null);
     await this.loadCareerQuery({ forceRefresh: true });
   }
 
@@ -76,7 +75,7 @@ export class CareerQuery {
     const force = options.forceRefresh ?? false;
     const { slot, wait, countdown } = this;
     const host = this.host;
-    if (!slot.begin(() => (wait.tip = null))) return;
+    if (!slot.begin(() => wait.set(wait.remaining, null))) return;
     const unlockLoad = host.unlock.loadUnlockStatus();
     const lastActive = host.unlock.unlockActive;
 
@@ -96,8 +95,8 @@ export class CareerQuery {
         name: '职业查询',
         shown: () => {
           countdown.clear();
-          wait.tip = null;
-          countdown.released = true;
+          wait.set(null, null);
+          countdown.setReleased(true);
         },
         refresh: () => this.loadCareerQuery({ forceRefresh: true }),
       };
@@ -129,7 +128,7 @@ export class CareerQuery {
       await this.saveCareerQueryCooldown(end!, tip);
       if (!host.mounted) return;
       countdown.show(slot, [end], now, { tips: [tip] });
-      countdown.released = false;
+      countdown.setReleased(false);
       return;
     }
     if (!inAge || unlocked) {
@@ -138,8 +137,8 @@ export class CareerQuery {
       const display = resolveCareerQueryDisplay(data);
       devLog(`🟠 职业查询解析: 职业类型="${display.careerType}" 老板类型="${display.bossType}"`);
       const content = display.careerType !== '' || display.bossType !== '';
-      wait.remaining = null;
-      countdown.released = true;
+      wait.set(null);
+      countdown.setReleased(true);
       if (content) slot.showContent(data);
       else slot.showMessage(nonBlankText(answer.message) ?? '暂无数据');
       if (content && !inAge) void host.ports.cache.write('career', host.infId, data);
@@ -147,7 +146,7 @@ export class CareerQuery {
     }
     await this.clearCareerQueryCooldown();
     if (!host.mounted) return;
-    wait.remaining = null;
+    wait.set(null);
     slot.showMessage(nonBlankText(tip) ?? nonBlankText(answer.message) ?? '暂无数据');
   }
 
@@ -155,7 +154,7 @@ export class CareerQuery {
   reset(): void {
     this.slot.reset();
     this.countdown.clear();
-    this.wait.tip = null;
-    this.countdown.released = false;
+    this.wait.set(null, null);
+    this.countdown.setReleased(false);
   }
 }

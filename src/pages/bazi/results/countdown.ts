@@ -6,11 +6,25 @@ import type { QuerySlot } from './query_slot';
 
 /** One waiting time as a view shows it. */
 export class CountdownLane {
-  remaining: number | null = null;
-  tip: string | null = null;
+  private _remaining: number | null = null;
+  private _tip: string | null = null;
 
   constructor() {
     return pageState(this);
+  }
+
+  get remaining(): number | null {
+    return this._remaining;
+  }
+
+  get tip(): string | null {
+    return this._tip;
+  }
+
+  /** Sets the time left; a tip given as undefined is kept. */
+  set(remaining: number | null, tip?: string | null): void {
+    this._remaining = remaining;
+    if (tip !== undefined) this._tip = tip;
   }
 }
 
@@ -27,9 +41,8 @@ export const timeLeft = (end: number | null, now: number): number | null =>
   end !== null && end > now ? end - now : null;
 
 export class Countdown {
-  /** A release already ran for the waiting shown: the end of its countdown releases nothing. */
-  released = false;
-  private stopTicker: (() => void) | null = null;
+  private _released = false;
+  private _stopTicker: (() => void) | null = null;
 
   constructor(
     private readonly hostOf: () => CountdownHost,
@@ -39,7 +52,16 @@ export class Countdown {
   }
 
   get running(): boolean {
-    return this.stopTicker !== null;
+    return this._stopTicker !== null;
+  }
+
+  /** A release already ran for the waiting shown: the end of its countdown releases nothing. */
+  get released(): boolean {
+    return this._released;
+  }
+
+  setReleased(on: boolean): void {
+    this._released = on;
   }
 
   /**
@@ -60,11 +82,11 @@ export class Countdown {
         const runs = end !== null && now < end;
         if (ran[i] && !runs && lane.remaining !== null) ended = true;
         ran[i] = runs;
-        lane.remaining = runs ? end - now : null;
+        lane.set(runs ? end - now : null);
         running ||= runs;
       });
-      if (ended && !this.released) {
-        this.released = true;
+      if (ended && !this._released) {
+        this._released = true;
         void host.release();
       }
       if (!running) {
@@ -72,7 +94,7 @@ export class Countdown {
         host.idle();
       }
     };
-    this.stopTicker = this.hostOf().ports.ticker.every(1000, step);
+    this._stopTicker = this.hostOf().ports.ticker.every(1000, step);
     step();
   }
 
@@ -88,22 +110,18 @@ export class Countdown {
   ): void {
     if (ends.some((end) => end !== null)) this.start(ends);
     slot.showCountdown(options.data ?? null);
-    this.lanes.forEach((lane, i) => {
-      const tip = options.tips?.[i];
-      if (tip !== undefined) lane.tip = tip;
-      lane.remaining = timeLeft(ends[i] ?? null, at);
-    });
+    this.lanes.forEach((lane, i) => lane.set(timeLeft(ends[i] ?? null, at), options.tips?.[i]));
   }
 
   /** Stops the ticker; the shown times stay. */
   cancel(): void {
-    this.stopTicker?.();
-    this.stopTicker = null;
+    this._stopTicker?.();
+    this._stopTicker = null;
   }
 
   /** Stops the ticker and clears the shown times. */
   clear(): void {
     this.cancel();
-    for (const lane of this.lanes) lane.remaining = null;
+    for (const lane of this.lanes) lane.set(null);
   }
 }

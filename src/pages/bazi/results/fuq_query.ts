@@ -40,14 +40,14 @@ export class FuqQuery {
   readonly slot = new QuerySlot();
 
   constructor(
-    private readonly hostOf: () => QueryHost,
-    private readonly shared: SharedCooldown,
+    private readonly _hostOf: () => QueryHost,
+    private readonly _shared: SharedCooldown,
   ) {
     return pageState(this);
   }
 
   private get host(): QueryHost {
-    return this.hostOf();
+    return this._hostOf();
   }
 
   private get now(): number {
@@ -58,6 +58,11 @@ export class FuqQuery {
     return this.host.mounted;
   }
 
+  /** The end of the shared countdown: the result goes, so that the reload shows a new one. */
+  onSharedRelease(): void {
+    this.slot.endCooldown(true);
+  }
+
   /** Shows the shared countdown to the given ends with their tips, the time left taken at `at`. */
   private showCountdown(
     ageEnd: number | null,
@@ -65,12 +70,12 @@ export class FuqQuery {
     tips: [string | null, string | null],
     at: number,
   ) {
-    this.shared.countdown.show(this.slot, [ageEnd, marriageEnd], at, { tips });
+    this._shared.countdown.show(this.slot, [ageEnd, marriageEnd], at, { tips });
   }
 
   async loadFuqData(options: LoadOptions = {}): Promise<void> {
     const force = options.forceRefresh ?? false;
-    const { slot, shared } = this;
+    const { slot, _shared: shared } = this;
     if (!slot.begin(() => shared.clearTips())) return;
     const unlockLoad = this.host.unlock.loadUnlockStatus();
     const lastActive = this.host.unlock.unlockActive;
@@ -106,7 +111,7 @@ export class FuqQuery {
   }
 
   private async answerSteps(data: JsonMap | null, message: string, unlocked: boolean): Promise<void> {
-    const { slot, shared } = this;
+    const { slot, _shared: shared } = this;
     const now = this.now;
     const inAge = data?.inAgeCooldown === true;
     const ageDays = daysOf(data, 'ageResultCooldownDays', 'ageResultCooldownRemainingDays');
@@ -140,22 +145,19 @@ export class FuqQuery {
     else shared.countdown.start([ageEnd, marriageEnd]);
 
     const at = this.now;
-    shared.age.tip = ageTip;
-    shared.marriage.tip = marriageTip;
+    const left = (end: number | null) => (unlocked ? null : timeLeft(end, at));
+    shared.age.set(left(ageEnd), ageTip);
+    shared.marriage.set(left(marriageEnd), marriageTip);
     if (inAge && !unlocked) {
       // An age cooldown told by the answer counts down from its own fields: nothing is stored or cached.
       slot.showCountdown();
-      shared.countdown.released = false;
-      shared.age.remaining = timeLeft(ageEnd, at);
-      shared.marriage.remaining = timeLeft(marriageEnd, at);
+      shared.countdown.setReleased(false);
       return;
     }
     const content = fuqHasContent(data) ? data : null;
     if (content) slot.showContent(content);
     else slot.showMessage(message);
-    shared.countdown.released = true;
-    shared.age.remaining = unlocked ? null : timeLeft(ageEnd, at);
-    shared.marriage.remaining = unlocked ? null : timeLeft(marriageEnd, at);
+    shared.countdown.setReleased(true);
     if (content && !hasEnd) void shared.clearFuqCooldown();
     if (content && !inAge) void this.host.ports.cache.write('fuq', this.host.infId, content);
     if (hasEnd && !unlocked) {
@@ -167,7 +169,7 @@ export class FuqQuery {
   }
 
   private async messageSteps(message: string): Promise<void> {
-    const { slot, shared } = this;
+    const { slot, _shared: shared } = this;
     const t = this.now;
     const stored = await shared.readRunning(t);
     if (stored === null) return;
@@ -198,7 +200,7 @@ export class FuqQuery {
   }
 
   private async newUserSteps(message: string): Promise<void> {
-    const { slot, shared } = this;
+    const { slot, _shared: shared } = this;
     const t = this.now;
     const stored = await shared.readFuqCooldown();
     if (!this.mounted) return;

@@ -12,25 +12,35 @@ const NOTICE_KEYS = ['marriageCooldownTip', 'ageCooldownTip', 'cooldownTip', 're
 
 export class MarriageQuery {
   readonly slot = new QuerySlot();
-  /** The banner over the cooldown view; null for the sentence built from the answer's kinds. */
-  marriageQueryCooldownNotice: string | null = null;
+  private _notice: string | null = null;
 
   constructor(
-    private readonly hostOf: () => QueryHost,
-    private readonly shared: SharedCooldown,
+    private readonly _hostOf: () => QueryHost,
+    private readonly _shared: SharedCooldown,
   ) {
     return pageState(this);
   }
 
   private get host(): QueryHost {
-    return this.hostOf();
+    return this._hostOf();
+  }
+
+  /** The banner over the cooldown view; null for the sentence built from the answer's kinds. */
+  get marriageQueryCooldownNotice(): string | null {
+    return this._notice;
+  }
+
+  /** The end of the shared countdown: cooldown, result and banner go, so that the reload shows anew. */
+  onSharedRelease(): void {
+    this.slot.endCooldown(true);
+    this._notice = null;
   }
 
   async loadMarriageQuery(options: LoadOptions = {}): Promise<void> {
     const force = options.forceRefresh ?? false;
-    const { slot, shared } = this;
+    const { slot, _shared: shared } = this;
     const host = this.host;
-    if (!slot.begin(() => (this.marriageQueryCooldownNotice = null))) return;
+    if (!slot.begin(() => (this._notice = null))) return;
     const unlockLoad = host.unlock.loadUnlockStatus();
     const lastActive = host.unlock.unlockActive;
     const now = host.ports.clock.now();
@@ -45,8 +55,8 @@ export class MarriageQuery {
         shared.countdown.show(slot, [stored.ageEnd, stored.marriageEnd], now, {
           tips: [stored.tip, stored.marriageTip],
         });
-        shared.countdown.released = false;
-        this.marriageQueryCooldownNotice = stored.marriageTip ?? stored.tip;
+        shared.countdown.setReleased(false);
+        this._notice = stored.marriageTip ?? stored.tip;
         return;
       }
     }
@@ -55,7 +65,7 @@ export class MarriageQuery {
       const query = {
         type: 'marriage',
         name: '婚姻查询',
-        shown: () => (this.marriageQueryCooldownNotice = null),
+        shown: () => (this._notice = null),
         refresh: () => this.loadMarriageQuery({ forceRefresh: true }),
       };
       if (await showCached(host, slot, query)) return;
@@ -85,8 +95,8 @@ export class MarriageQuery {
           stored.marriageTip ?? textOrNull(data.marriageCooldownTip),
         ],
       });
-      shared.countdown.released = false;
-      this.marriageQueryCooldownNotice = notice;
+      shared.countdown.setReleased(false);
+      this._notice = notice;
       return;
     }
     if (marriageHasContent(data)) {
@@ -97,6 +107,6 @@ export class MarriageQuery {
 
   reset(): void {
     this.slot.reset();
-    this.marriageQueryCooldownNotice = null;
+    this._notice = null;
   }
 }

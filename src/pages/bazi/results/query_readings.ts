@@ -83,8 +83,7 @@ export function readNewUserWait(message: string): number | null {
   return null;
 }
 
-export const isFuqLimitHint = (text: string) =>
-  text.trim() !== '' && (text.includes('查询次数') || text.includes('已用尽'));
+export const isFuqLimitHint = (text: string) => text.includes('查询次数') || text.includes('已用尽');
 
 // ---------------------------------------------------------------- emotion display
 
@@ -200,7 +199,6 @@ export function marriageHasContent(data: JsonMap | null): data is JsonMap {
 }
 
 export function isMarriageQueryBlocked(text: string): boolean {
-  if (text.trim() === '') return false;
   if (text.includes('冻结') || text.includes('未满15岁') || text.includes('超38岁')) return true;
   return text.includes('年龄') && (text.includes('15') || text.includes('38'));
 }
@@ -242,7 +240,7 @@ export function resolveCareerQueryDisplay(map: JsonMap): { bossType: string; car
 }
 
 export const isCareerQueryBlocked = (text: string) =>
-  text.trim() !== '' && (text.includes('未满') || text.includes('15岁') || text.includes('暂不提供'));
+  text.includes('未满') || text.includes('15岁') || text.includes('暂不提供');
 
 // ---------------------------------------------------------------- health
 

@@ -21,18 +21,35 @@ export interface LoadOptions {
 
 /** The state of one result query: its answer, its message, a load in flight and a cooldown shown. */
 export class QuerySlot {
-  data: JsonMap | null = null;
-  message = '';
-  loading = false;
-  inCooldown = false;
+  private _data: JsonMap | null = null;
+  private _message = '';
+  private _loading = false;
+  private _inCooldown = false;
 
   constructor() {
     return pageState(this);
   }
 
+  get data(): JsonMap | null {
+    return this._data;
+  }
+
+  /** Shown when there is no result. */
+  get message(): string {
+    return this._message;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get inCooldown(): boolean {
+    return this._inCooldown;
+  }
+
   /** A shown result that an unforced load keeps without asking again. */
   get holdsResult(): boolean {
-    return this.data !== null && !this.inCooldown;
+    return this._data !== null && !this._inCooldown;
   }
 
   /**
@@ -40,10 +57,10 @@ export class QuerySlot {
    * `blank` clears what the query shows beside it.
    */
   begin(blank: () => void): boolean {
-    if (this.loading) return false;
-    if (this.data === null) {
-      this.loading = true;
-      this.message = '';
+    if (this._loading) return false;
+    if (this._data === null) {
+      this._loading = true;
+      this._message = '';
       blank();
     }
     return true;
@@ -51,38 +68,43 @@ export class QuerySlot {
 
   /** A countdown instead of the result; the marriage query keeps the answer beside it. */
   showCountdown(data: JsonMap | null = null): void {
-    this.loading = false;
-    this.inCooldown = true;
-    this.data = data;
-    this.message = '';
+    this._loading = false;
+    this._inCooldown = true;
+    this._data = data;
+    this._message = '';
   }
 
   showContent(data: JsonMap): void {
-    this.loading = false;
-    this.inCooldown = false;
-    this.data = data;
-    this.message = '';
+    this._loading = false;
+    this._inCooldown = false;
+    this._data = data;
+    this._message = '';
   }
 
   /** The message instead of a result; `inCooldown` is what the cooldown flag becomes. */
   showMessage(message: string, inCooldown = false): void {
-    this.loading = false;
-    this.inCooldown = inCooldown;
-    this.data = null;
-    this.message = message;
+    this._loading = false;
+    this._inCooldown = inCooldown;
+    this._data = null;
+    this._message = message;
+  }
+
+  /** The countdown is over; with `dropResult` the answer goes too, so that a reload shows a new one. */
+  endCooldown(dropResult = false): void {
+    this._inCooldown = false;
+    if (dropResult) this._data = null;
   }
 
   /** Drops the answer and the message; a load in flight and the cooldown flag stay. */
   clearAnswer(): void {
-    this.data = null;
-    this.message = '';
+    this._data = null;
+    this._message = '';
   }
 
   reset(): void {
-    this.data = null;
-    this.message = '';
-    this.loading = false;
-    this.inCooldown = false;
+    this.clearAnswer();
+    this._loading = false;
+    this._inCooldown = false;
   }
 }
 

@@ -1,6 +1,6 @@
 // What each category of the result sub-tab shows (spinner, countdown, message or result) and in which
 // colours, read from the result queries; the views render these.
-import { textOf, type JsonMap } from '@/models/json_readers';
+import { nonBlankText, textOf, type JsonMap } from '@/models/json_readers';
 import { toStringList } from '../chart/palace_model';
 import type { CountdownLane } from './countdown';
 import {
@@ -32,7 +32,7 @@ export const sexColor = (sex: number): string => (sex === 1 ? BLUE : ROSE);
 /** The other sex's colour, for the marriage wait. */
 const partnerColor = (sex: number): string => (sex === 1 ? ROSE : BLUE);
 
-const shownText = (message: string) => (message.trim() === '' ? '暂无数据' : message);
+const shownText = (message: string) => nonBlankText(message) ?? '暂无数据';
 
 const loadingBlank = (slot: QuerySlot) => slot.data === null && slot.message === '' && slot.loading;
 
@@ -80,6 +80,7 @@ export interface CooldownItemModel {
   color: string;
   remaining: number;
   icon: CooldownIcon;
+  /** Null when there is no tip to show (none or blank). */
   tip: string | null;
   label: string;
 }
@@ -96,9 +97,11 @@ function cooldownItems(
   const { marriage } = shared;
   if (marriage.remaining !== null) {
     const { remaining, tip } = marriage;
-    items.push({ color: partnerColor(sex), remaining, icon: 'heart', tip, label: '剩余婚期冷却时间' });
+    const label = '剩余婚期冷却时间';
+    items.push({ color: partnerColor(sex), remaining, icon: 'heart', tip: nonBlankText(tip), label });
   }
-  if (shared.age.remaining !== null) items.push({ ...age, remaining: shared.age.remaining, tip: shared.age.tip });
+  if (shared.age.remaining !== null)
+    items.push({ ...age, remaining: shared.age.remaining, tip: nonBlankText(shared.age.tip) });
   return items;
 }
 
@@ -122,7 +125,7 @@ export function marriageCooldownItems(shared: SharedWaits, sex: number): Cooldow
 export function careerCooldownItem(wait: CountdownLane): CooldownItemModel | null {
   return wait.remaining === null
     ? null
-    : { color: AMBER, icon: 'timer', label: AGE_LABEL, remaining: wait.remaining, tip: wait.tip };
+    : { color: AMBER, icon: 'timer', label: AGE_LABEL, remaining: wait.remaining, tip: nonBlankText(wait.tip) };
 }
 
 /** The colour of a conclusion row: red, the record's own sex colour, or the partner's. */
@@ -137,8 +140,7 @@ export function toneColor(tone: ConclusionTone, sex: number, dark: boolean): str
 
 /** The banner over the marriage cooldown view. */
 export function marriageNotice(notice: string | null, data: JsonMap | null): string {
-  if (notice && notice.trim() !== '') return notice;
-  return `当前处于${marriageCooldownKinds(data)}，未冷却完成，暂不能查看婚姻精算结果`;
+  return nonBlankText(notice) ?? `当前处于${marriageCooldownKinds(data)}，未冷却完成，暂不能查看婚姻精算结果`;
 }
 
 const countOf = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);

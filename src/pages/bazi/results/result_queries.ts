@@ -29,29 +29,29 @@ export interface ResultQueryHost extends Omit<QueryHost, 'unlock'> {
 }
 
 export class ResultQueries {
-  resultCategory = CATEGORY_EMOTION;
+  private _resultCategory = CATEGORY_EMOTION;
   readonly unlock: ActivityUnlock;
   readonly shared: SharedCooldown;
   readonly fuq: FuqQuery;
   readonly marriage: MarriageQuery;
   readonly career: CareerQuery;
 
-  constructor(private readonly hostOf: () => ResultQueryHost) {
+  constructor(private readonly _hostOf: () => ResultQueryHost) {
     const self = pageState(this);
     const queryHost = (): QueryHost => {
-      const host = hostOf();
+      const host = _hostOf();
       return { ports: host.ports, infId: host.infId, mounted: host.mounted, unlock: self.unlock };
     };
     this.unlock = new ActivityUnlock(() => ({
-      ports: hostOf().ports,
-      mounted: hostOf().mounted,
+      ports: _hostOf().ports,
+      mounted: _hostOf().mounted,
       onResultTab: self.onResultTab,
       refreshResultCategory: () => self.refreshResultCategory(),
     }));
     this.shared = new SharedCooldown(queryHost, () => ({
-      ports: hostOf().ports,
+      ports: _hostOf().ports,
       release: () => self.releaseSharedCooldown(),
-      idle: () => (self.fuq.slot.inCooldown = false),
+      idle: () => self.fuq.slot.endCooldown(),
     }));
     this.fuq = new FuqQuery(queryHost, this.shared);
     this.marriage = new MarriageQuery(queryHost, this.shared);
@@ -60,7 +60,12 @@ export class ResultQueries {
   }
 
   private get host(): ResultQueryHost {
-    return this.hostOf();
+    return this._hostOf();
+  }
+
+  /** The category shown under sub-tab 1 (0 emotion, 1 career, 2 marriage, 3 health). */
+  get resultCategory(): number {
+    return this._resultCategory;
   }
 
   get sex(): number {
@@ -98,11 +103,11 @@ export class ResultQueries {
 
   /** The result sub-tab was selected: the loader of the shown category (none for health). */
   loadForCurrentCategory(): void {
-    this.loadCategory(this.resultCategory);
+    this.loadCategory(this._resultCategory);
   }
 
   selectCategory(index: number): void {
-    this.resultCategory = index;
+    this._resultCategory = index;
     this.loadCategory(index);
   }
 
@@ -125,15 +130,9 @@ export class ResultQueries {
   async releaseSharedCooldown(): Promise<void> {
     await this.shared.clearFuqCooldown();
     if (!this.host.mounted) return;
-    this.fuq.slot.inCooldown = false;
-    this.fuq.slot.data = null;
-    this.marriage.slot.inCooldown = false;
-    this.marriage.slot.data = null;
-    this.marriage.marriageQueryCooldownNotice = null;
-    for (const lane of this.shared.countdown.lanes) {
-      lane.remaining = null;
-      lane.tip = null;
-    }
+    this.fuq.onSharedRelease();
+    this.marriage.onSharedRelease();
+    this.shared.clearShown();
     await this.refreshResultCategory();
   }
 

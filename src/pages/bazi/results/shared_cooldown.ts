@@ -24,7 +24,7 @@ export class SharedCooldown {
   readonly countdown: Countdown;
 
   constructor(
-    private readonly hostOf: () => QueryHost,
+    private readonly _hostOf: () => QueryHost,
     countdownHost: () => CountdownHost,
   ) {
     this.countdown = new Countdown(countdownHost, [this.age, this.marriage]);
@@ -32,7 +32,7 @@ export class SharedCooldown {
   }
 
   private get host(): QueryHost {
-    return this.hostOf();
+    return this._hostOf();
   }
 
   get fuqCooldownUntilKey(): string {
@@ -93,7 +93,13 @@ export class SharedCooldown {
   }
 
   clearTips(): void {
-    this.age.tip = null;
-    this.marriage.tip = null;
+    this.age.set(this.age.remaining, null);
+    this.marriage.set(this.marriage.remaining, null);
+  }
+
+  /** Clears the shown times and tips. */
+  clearShown(): void {
+    this.age.set(null, null);
+    this.marriage.set(null, null);
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '@/models/json_readers';
 import { CountdownLane } from '@/pages/bazi/results/countdown';
 import { QuerySlot } from '@/pages/bazi/results/query_slot';
 import {
@@ -10,11 +11,19 @@ import {
   marriagePanel,
 } from '@/pages/bazi/results/result_panels';
 
-function slot(over: Partial<Pick<QuerySlot, 'data' | 'message' | 'loading' | 'inCooldown'>> = {}): QuerySlot {
-  return Object.assign(new QuerySlot(), over);
+/** A query slot in a state reached the way the queries reach it. */
+function slot(over: { data?: JsonMap; message?: string; loading?: boolean; inCooldown?: boolean } = {}): QuerySlot {
+  const s = new QuerySlot();
+  if (over.inCooldown) s.showCountdown(over.data ?? null);
+  else if (over.data) s.showContent(over.data);
+  else if (over.message) s.showMessage(over.message);
+  if (over.loading) s.begin(() => {});
+  return s;
 }
 function lane(remaining: number | null, tip: string | null = null): CountdownLane {
-  return Object.assign(new CountdownLane(), { remaining, tip });
+  const l = new CountdownLane();
+  l.set(remaining, tip);
+  return l;
 }
 const waits = (age: CountdownLane, marriage: CountdownLane = lane(null)) => ({ age, marriage });
 

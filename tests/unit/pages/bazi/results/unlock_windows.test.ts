@@ -198,7 +198,9 @@ describe('status load throttles', () => {
     const pending = unlock.loadUnlockStatus();
     await ticker.advance(5_000);
     expect(await pending).toBe(false);
-    expect(unlock.unlockStatusFailedAt).toBe(Date.now());
+    // counted as a failure: the next load within 30 s asks nothing
+    expect(await unlock.loadUnlockStatus()).toBe(false);
+    expect(ctx.s.requestsTo(UNLOCK)).toHaveLength(1);
   });
 });
 
