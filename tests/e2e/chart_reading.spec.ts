@@ -143,3 +143,16 @@ for (const [label, width, height, smallest, stars] of SIZES) {
     await page.screenshot({ path: `/tmp/chart-shots/overlay-${label}.png`, fullPage: true });
   });
 }
+
+test('the record born 1990-02-03 10:00 (BaZi year 己巳, chart year 庚午) shows 岁建 at 午', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await openZiwei(page, openApp, standin);
+  const suiQian = (branch: string) => grid(page).locator(`.palace-cell[data-branch="${branch}"] .palace-shensha`);
+  await expect(suiQian('午')).toContainText('岁建');
+  await expect(suiQian('巳')).not.toContainText('岁建');
+  const asked = standin.requestsTo('/api/v1/public-twelve-palaces/getLiuNianSuiQianXing');
+  expect(asked.map((r) => new URLSearchParams(r.query).get('dizhi'))).toEqual(['午']);
+});

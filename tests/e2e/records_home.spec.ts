@@ -77,7 +77,7 @@ test.describe('the home list of birth records', () => {
     await expect(card(page, '同事').first().getByTestId('person-subtitle')).toContainText('属马');
   });
 
-  test('tapping a card opens the chart with the record’s integer id, sex, title and birthday', async ({
+  test('tapping a card opens the chart with the record’s integer id, sex, title, birthday and calendar', async ({
     page,
     openApp,
     standin,
@@ -91,6 +91,7 @@ test.describe('the home list of birth records', () => {
       sex: 2,
       title: '妈妈',
       birthday: '1965-08-15 06:30:00',
+      type: 2,
     });
   });
 

@@ -39,9 +39,22 @@ export function countText(total: number, filtered: number): string {
 }
 
 /** The argument map the chart page is opened with. */
-export function baziArguments(record: PersonRecord): { infId: number; sex: number; title: string; birthday: string } {
+/** The chart page's arguments; the calendar type tells it how to read the birthday. */
+export function baziArguments(record: PersonRecord): {
+  infId: number;
+  sex: number;
+  title: string;
+  birthday: string;
+  type: number;
+} {
   const title = (record.remark ?? '').trim();
-  return { infId: record.id, sex: record.sex, title: title || UNNAMED, birthday: record.birthday ?? '' };
+  return {
+    infId: record.id,
+    sex: record.sex,
+    title: title || UNNAMED,
+    birthday: record.birthday ?? '',
+    type: record.type,
+  };
 }
 
 /** Load errors after which logging in again may help (a 403 or a 401 without a message). */

@@ -9,6 +9,7 @@ import {
   isStem,
   parseGanString,
   SIHUA_LABEL,
+  starName,
   type Palace,
   type TextMap,
 } from './palace_model';
@@ -91,7 +92,8 @@ export class PalaceTap {
       const sihua = await api.getPalaceSihua(ganzhi);
       if (sihua.palaces) {
         const out: TextMap = {};
-        for (const [key, star] of Object.entries(sihua.palaces)) if (star) out[star] = SIHUA_LABEL[key] ?? key;
+        for (const [key, star] of Object.entries(sihua.palaces))
+          if (star) out[starName(star)] = SIHUA_LABEL[key] ?? key;
         if (Object.keys(out).length > 0) converted = out;
       }
     }

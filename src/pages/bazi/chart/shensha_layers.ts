@@ -2,6 +2,8 @@ import { pageState } from '@/core/page_state';
 import type { Infs } from '@/models/infs';
 import type { PalacesResult } from '@/models/ziwei_results';
 import type { BaziPagePorts } from '../bazi_page_ports';
+import type { JsonMap } from '@/models/json_readers';
+import { yearBranchFromLiunian, yearBranchOfBirth } from './chart_year';
 import { liunianYearFromKey } from './layer_model';
 import { extractEarthlyBranch, isBranch, isStem, type TextMap } from './palace_model';
 
@@ -28,12 +30,16 @@ export interface ShenShaLayerChoice {
   readonly selectedXianyunBranch: string | null;
   readonly selectedXianyunGan: string | null;
   readonly selectedXianyunGanzhi: string | null;
+  /** The flowing-year answer, kept after a clear. */
+  readonly liunianData: JsonMap | null;
 }
 
 export interface ShenShaHost {
   readonly ports: Pick<BaziPagePorts, 'api' | 'store'>;
   readonly infId: number;
   readonly infs: Infs | null;
+  /** The route arguments: the record's "birthday" and calendar "type" (2 lunar). */
+  readonly args: Readonly<Record<string, unknown>>;
   /** The page is still shown. */
   readonly mounted: boolean;
   readonly layers: ShenShaLayerChoice;
@@ -125,8 +131,20 @@ export class ShenShaLayers {
     this[field] = on;
   }
 
-  private get natalYearBranch(): string {
-    return extractEarthlyBranch(this.host.infs?.yearPillar ?? '');
+  /**
+   * The branch of the chart's own year, which the natal 岁前 twelve follow: from the chart's answers where they
+   * carry it, else from the birth time; the BaZi year pillar (which changes at 立春) only when neither gives one.
+   */
+  private async chartYearBranch(): Promise<string> {
+    const host = this.host;
+    const fromAnswer = yearBranchFromLiunian(host.layers.liunianData);
+    if (fromAnswer) return fromAnswer;
+    const birthday = host.args.birthday;
+    if (typeof birthday === 'string') {
+      const b = await yearBranchOfBirth(birthday, host.args.type === 2).catch(() => null);
+      if (b) return b;
+    }
+    return extractEarthlyBranch(host.infs?.yearPillar ?? '');
   }
 
   async refresh(): Promise<void> {
@@ -154,7 +172,9 @@ export class ShenShaLayers {
     const reads = [
       api.getShenSha(infId, stem),
       api.getJiangQianShiErShen(infId, ganzhi),
-      api.getLiuNianSuiQianXing(branch ?? this.natalYearBranch),
+      branch !== null
+        ? api.getLiuNianSuiQianXing(branch)
+        : this.chartYearBranch().then((b) => api.getLiuNianSuiQianXing(b)),
       year !== null ? api.getLiuNianLiuShen(year) : empty,
       year !== null ? api.getLiuNianZhiXiLiuXing(year) : empty,
     ];

@@ -59,9 +59,15 @@ describe('count text', () => {
 });
 
 describe('chart arguments', () => {
-  it('passes the integer id, the sex, the trimmed title and the birthday', () => {
-    const r = rec('  小明 ', { id: 42, sex: 2, birthday: '1990-02-03 10:00:00' });
-    expect(baziArguments(r)).toStrictEqual({ infId: 42, sex: 2, title: '小明', birthday: '1990-02-03 10:00:00' });
+  it('passes the integer id, the sex, the trimmed title, the birthday and its calendar type', () => {
+    const r = rec('  小明 ', { id: 42, sex: 2, type: 2, birthday: '1990-02-03 10:00:00' });
+    expect(baziArguments(r)).toStrictEqual({
+      infId: 42,
+      sex: 2,
+      title: '小明',
+      birthday: '1990-02-03 10:00:00',
+      type: 2,
+    });
   });
 
   it('titles a blank record "未命名" and passes "" for a missing birthday', () => {

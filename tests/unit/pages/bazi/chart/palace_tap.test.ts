@@ -84,14 +84,14 @@ describe('palace tap', () => {
       {
         ...chart,
         getPalaceName: answer(['x']),
-        getPalaceSihua: { palaces: { hualu: '天机', huaji: '', odd: '太阳' }, message: null },
+        getPalaceSihua: { palaces: { hualu: '天机', huaji: '', huake: '陀螺', odd: '太阳' }, message: null },
       },
     );
     await settle();
     await p.state.palaceTap.tap(8, palace());
     expect(p.calls.find((c) => c.op === 'getPalaceName')?.args).toEqual(['兄', '兄弟']);
     expect(p.calls.find((c) => c.op === 'getPalaceSihua')?.args).toEqual(['丙寅']);
-    expect(p.state.palaceTap.sihua).toEqual({ 天机: '禄', 太阳: 'odd' });
+    expect(p.state.palaceTap.sihua).toEqual({ 天机: '禄', 陀罗: '科', 太阳: 'odd' });
     // a second tap on the same cell removes it without a request
     const sent = p.calls.length;
     await p.state.palaceTap.tap(8, palace());

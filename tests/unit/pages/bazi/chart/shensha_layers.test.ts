@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, MemoryStore, settle, SMALL_CHART, usePages } from '../harness';
+import { deferred, MemoryStore, settle, SMALL_CHART, until, usePages } from '../harness';
 
 const SHENSHA_OPS = [
   'getShenSha',
@@ -21,6 +21,27 @@ describe('ShenSha layers', () => {
       ['getJiangQianShiErShen', [7, null]],
       ['getLiuNianSuiQianXing', ['子']],
     ]);
+  });
+
+  it.each([
+    ['a Gregorian birth between the new year and 立春', { birthday: '1990-02-03 10:00:00', type: 1 }, '午'],
+    ['a lunar birth', { birthday: '1979-01-01 04:00:00', type: 2 }, '未'],
+    ['no birthday: the BaZi year', {}, '子'],
+  ])('asks for the natal 岁前 twelve by the chart year: %s', async (_, args, branch) => {
+    const p = open({ infId: 7, ...args }, chart);
+    await until(() => p.calls.some((c) => c.op === 'getLiuNianSuiQianXing'), 'the 岁前 request');
+    expect(p.calls.find((c) => c.op === 'getLiuNianSuiQianXing')?.args).toEqual([branch]);
+  });
+
+  it('takes the chart year from the year answer once it carries the ages, after a clear', async () => {
+    const years = { data: { limits: { c1: { years: [{ year: 2001, pillar: '辛巳', age: 12 }] } } }, message: null };
+    const p = open({ infId: 7 }, { ...chart, getLiunian: years });
+    await settle();
+    await p.state.layers.selectXianyunItem({ code: 'c1', name: '丙寅限', branch: '寅' });
+    p.state.clearZiweiSelection();
+    await settle();
+    const asked = p.calls.filter((c) => c.op === 'getLiuNianSuiQianXing').map((c) => c.args[0]);
+    expect(asked).toEqual(['子', '寅', '午']);
   });
 
   it('applies only the newest refresh: a decade then a year before the answers', async () => {

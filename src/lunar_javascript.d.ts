@@ -1,4 +1,4 @@
-// The part of lunar-javascript the stand-in uses (the package ships no typings).
+// The part of lunar-javascript the app and the stand-in use (the package ships no typings).
 declare module 'lunar-javascript' {
   export class Solar {
     static fromYmdHms(y: number, m: number, d: number, h: number, mi: number, s: number): Solar;
@@ -20,6 +20,8 @@ declare module 'lunar-javascript' {
     getSolar(): Solar;
     getEightChar(): EightChar;
     getYearInGanZhi(): string;
+    /** The year's branch, the year counted from the lunar new year. */
+    getYearZhi(): string;
     getMonthZhiExact(): string;
     getPrevJieQi(wholeDay?: boolean): JieQi;
   }
