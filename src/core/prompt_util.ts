@@ -30,7 +30,8 @@ export interface InfoOptions {
 interface Snack {
   durationMs: number;
   message: string;
-  title: string;
+  /** Null for a plain snackbar: the message alone, without title or icon. */
+  title: string | null;
   kind: PromptType;
   avoid?: () => ScreenBox | null;
 }
@@ -148,6 +149,9 @@ ion-toast.app-snack::part(container) { padding: 4px 8px; }
 ion-toast.app-snack::part(icon) { font-size: 28px; color: #fff; }
 ion-toast.app-snack::part(header) { font-size: 16px; font-weight: 800; color: #fff; }
 ion-toast.app-snack::part(message) { font-size: 14px; font-weight: 300; color: #fff; }
+/* The plain snackbar in the theme's inverse colours, so it stands out from a dark page as from a light one. */
+ion-toast.app-snack-plain { --background: var(--md-sys-color-inverse-surface, #303036); }
+ion-toast.app-snack-plain::part(message) { font-weight: 400; color: var(--md-sys-color-on-inverse-surface, #fff); }
 ${Object.entries(STYLES)
   .map(([kind, s]) => `ion-toast.app-snack-${kind} { --background: ${s.background}; }`)
   .join('\n')}
@@ -249,6 +253,11 @@ export class PromptUtil {
     PromptUtil._showSnack(options.durationMs ?? 2000, message, title, 'info', options.avoid);
   }
 
+  /** A plain snackbar: the message alone, without title or icon (the AI chat's copy notice). */
+  static plain(message: string, durationMs: number): void {
+    PromptUtil._showSnack(durationMs, message, null, 'info');
+  }
+
   static showLoading(message?: string): Promise<void> {
     const top = topDialog();
     // A pushed page (widgets/pushed_page) is an Ionic modal but a page: the indicator may cover it.
@@ -348,7 +357,7 @@ export class PromptUtil {
   private static _showSnack(
     durationMs: number,
     message: string,
-    title: string,
+    title: string | null,
     kind: PromptType,
     avoid?: () => ScreenBox | null,
   ): void {
@@ -373,16 +382,17 @@ export class PromptUtil {
         anchor?.remove();
         anchor = undefined;
       }
+      const plain = next.title === null;
       const toast = await toastController.create({
-        header: next.title,
+        header: next.title ?? undefined,
         message: next.message,
         duration: next.durationMs,
         position: edge,
         positionAnchor: anchor,
-        icon: SNACK_ICONS[next.kind],
-        cssClass: ['app-snack', 'app-snack-' + next.kind],
+        icon: plain ? undefined : SNACK_ICONS[next.kind],
+        cssClass: ['app-snack', plain ? 'app-snack-plain' : 'app-snack-' + next.kind],
         swipeGesture: 'vertical',
-        htmlAttributes: { 'data-kind': next.kind },
+        htmlAttributes: { 'data-kind': plain ? 'plain' : next.kind },
       });
       await toast.present();
       await toast.onDidDismiss();

@@ -45,6 +45,8 @@ export interface AiChatPorts {
   /** Makes the request of one question (tests hand in a client over their own fetch). */
   newStream(): AiChatStream;
   afterFrame: Frame;
+  /** A plain snackbar (no title) for `durationMs`. */
+  notice(message: string, durationMs: number): void;
 }
 
 /**
@@ -56,7 +58,6 @@ export class AiChatPageState {
   private _messages: readonly ChatMessage[] = [];
   private _isStreaming = false;
   private _inputBarVisible = true;
-  private _copyNotice: string | null = null;
   /** Sent with every question of this page. */
   readonly sessionId: string;
 
@@ -69,7 +70,6 @@ export class AiChatPageState {
   private _scrollFrame: (() => void) | null = null;
   private _statusBarFrame: (() => void) | null = null;
   private _focusTimer: ReturnType<typeof setTimeout> | null = null;
-  private _noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _scope = effectScope(true);
 
   constructor(private readonly _ports: AiChatPorts) {
@@ -100,11 +100,6 @@ export class AiChatPageState {
     return this._inputBarVisible;
   }
 
-  /** The notice of the copy action, shown for a second. */
-  get copyNotice(): string | null {
-    return this._copyNotice;
-  }
-
   get mounted(): boolean {
     return this._mounted;
   }
@@ -130,8 +125,7 @@ export class AiChatPageState {
     this._statusBarFrame?.();
     this._scrollFrame = this._statusBarFrame = null;
     if (this._focusTimer !== null) clearTimeout(this._focusTimer);
-    if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
-    this._focusTimer = this._noticeTimer = null;
+    this._focusTimer = null;
     this._view = null;
   }
 
@@ -253,7 +247,7 @@ export class AiChatPageState {
     if (!text) return;
     const copied = await ClipboardService.write(text);
     if (!this._mounted) return;
-    this._showNotice(copied ? '已复制' : '复制失败');
+    this._ports.notice(copied ? '已复制' : '复制失败', COPY_NOTICE_MS);
   }
 
   private _updateStatusBar(): void {
@@ -263,14 +257,5 @@ export class AiChatPageState {
       if (!this._mounted) return;
       applyThemeStatusBar();
     });
-  }
-
-  private _showNotice(text: string): void {
-    if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
-    this._copyNotice = text;
-    this._noticeTimer = setTimeout(() => {
-      this._noticeTimer = null;
-      this._copyNotice = null;
-    }, COPY_NOTICE_MS);
   }
 }

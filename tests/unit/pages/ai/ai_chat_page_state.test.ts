@@ -41,8 +41,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The plain snackbars asked for, with their durations. */
+let notices: [string, number][] = [];
+
 function openPage(): AiChatPageState {
-  const page = new AiChatPageState({ ...defaultAiChatPorts(), afterFrame: (fn) => (fn(), () => {}) });
+  notices = [];
+  const page = new AiChatPageState({
+    ...defaultAiChatPorts(),
+    afterFrame: (fn) => (fn(), () => {}),
+    notice: (message, ms) => void notices.push([message, ms]),
+  });
   page.attach(view);
   pages.push(page);
   return page;
@@ -240,14 +248,11 @@ describe('input bar', () => {
 
 describe('copying', () => {
   it('copies the whole text with its mark-up and says so for a second', async () => {
-    vi.useFakeTimers();
     const write = vi.spyOn(ClipboardService, 'write').mockResolvedValue(true);
     const page = openPage();
     await page.copyMessage({ text: '**吉** `甲子`\n# 题', isUser: false, isStreaming: true });
     expect(write).toHaveBeenCalledWith('**吉** `甲子`\n# 题');
-    expect(page.copyNotice).toBe('已复制');
-    vi.advanceTimersByTime(COPY_NOTICE_MS);
-    expect(page.copyNotice).toBeNull();
+    expect(notices).toEqual([['已复制', COPY_NOTICE_MS]]);
   });
 
   it('an empty answer copies nothing; a refused clipboard is not reported as copied', async () => {
@@ -255,8 +260,8 @@ describe('copying', () => {
     const page = openPage();
     await page.copyMessage({ text: '', isUser: false, isStreaming: false });
     expect(write).not.toHaveBeenCalled();
-    expect(page.copyNotice).toBeNull();
+    expect(notices).toEqual([]);
     await page.copyMessage({ text: '甲', isUser: false, isStreaming: false });
-    expect(page.copyNotice).toBe('复制失败');
+    expect(notices).toEqual([['复制失败', COPY_NOTICE_MS]]);
   });
 });
