@@ -1,9 +1,10 @@
 import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
-import { SPECIAL_PATTERN_TYPE, type ZiweiPattern } from '@/models/ziwei_pattern';
+import type { ZiweiPattern } from '@/models/ziwei_pattern';
 import type { Offset, PatternFloatGeometry, ScreenSize } from '@/models/pattern_float_geometry';
 import type { ColorScheme } from '@/theme/app_theme';
 import { mix, cssColor } from '@/theme/theme_css';
-import { PatternStyle, type PatternColor } from './pattern_style';
+import { patternCardModel, type PatternDetailKind } from './pattern_card';
+import type { PatternColor } from './pattern_style';
 
 /** The card's background, dark / light; the compact cards are tinted over it. */
 export const cardBase = (dark: boolean): PatternColor => (dark ? '#16162A' : '#FFFFFF');
@@ -101,41 +102,36 @@ export function badge(text: string, color: PatternColor, dark: boolean, bold = f
   return { text, color, background: cssColor(color, dark ? 0.16 : 0.1), bold };
 }
 
-const trimmed = (text: string | null | undefined) => (text ?? '').trim();
+const KEY_LINES: Record<PatternDetailKind, { label: string; maxLines: number }> = {
+  broken: { label: '破格：', maxLines: 2 },
+  brokenStars: { label: '破格星曜：', maxLines: 2 },
+  restorer: { label: '解格：', maxLines: 2 },
+  note: { label: '', maxLines: 3 },
+};
 
 export function compactCard(p: ZiweiPattern, dark: boolean, scheme: WindowScheme): CompactCard {
-  const level = trimmed(p.patternLevel);
-  const levelColor = level !== '' ? PatternStyle.levelColor(level, dark) : null;
-  const status = trimmed(p.appraisalStatus);
-  const statusColor = PatternStyle.appraisalStatusColor(status, dark);
-  const palace = trimmed(p.palaceType);
-  const broken = trimmed(p.brokenPattern);
-  const brokenStars = trimmed(p.brokenStars);
-  const restorer = trimmed(p.restorerStar);
-  const note = trimmed(p.appraisalNote);
-
+  const card = patternCardModel(p, dark, scheme.onSurface);
+  const levelColor = card.level?.color ?? null;
   const badges: Badge[] = [];
-  if (levelColor !== null) badges.push(badge('等级·' + level, levelColor, dark));
-  if (palace !== '') badges.push(badge(palace, scheme.primary, dark));
-  if (p.patternType === SPECIAL_PATTERN_TYPE) badges.push(badge('特殊格局', scheme.primary, dark));
-
-  const brokenLineColor = statusColor ?? PatternStyle.brokenColor(dark);
-  const lines: KeyLine[] = [];
-  if (broken !== '') lines.push({ text: '破格：' + broken, color: brokenLineColor, maxLines: 2 });
-  if (brokenStars !== '') lines.push({ text: '破格星曜：' + brokenStars, color: brokenLineColor, maxLines: 2 });
-  if (restorer !== '') lines.push({ text: '解格：' + restorer, color: PatternStyle.restorerColor(dark), maxLines: 2 });
-  if (note !== '') lines.push({ text: note, color: cssColor(scheme.onSurface, 0.85), maxLines: 3 });
-  const boxColor = statusColor ?? scheme.primary;
+  if (card.level !== null) badges.push(badge('等级·' + card.level.text, card.level.color, dark));
+  if (card.palace !== '') badges.push(badge(card.palace, scheme.primary, dark));
+  if (card.special) badges.push(badge('特殊格局', scheme.primary, dark));
+  const lines: KeyLine[] = card.details.map((d) => ({
+    text: KEY_LINES[d.kind].label + d.value,
+    color: d.color,
+    maxLines: KEY_LINES[d.kind].maxLines,
+  }));
+  const boxColor = card.status?.color ?? scheme.primary;
 
   return {
-    name: p.patternName,
+    name: card.name,
     nameColor: levelColor ?? scheme.onSurface,
     // The tint is blended into one opaque colour so the cards do not show the page through the window.
     background: mix(cardBase(dark), levelColor ?? scheme.onSurface, dark ? 0.12 : 0.07),
     border: cssColor(levelColor ?? scheme.outlineVariant, dark ? 0.28 : 0.2),
-    statusBadge: statusColor !== null ? badge(status, statusColor, dark, true) : null,
+    statusBadge: card.status !== null ? badge(card.status.text, card.status.color, dark, true) : null,
     badges,
-    stars: PatternStyle.splitStars(p.matchedStars).join(' · '),
+    stars: card.stars.join(' · '),
     box:
       lines.length === 0
         ? null
@@ -144,7 +140,7 @@ export function compactCard(p: ZiweiPattern, dark: boolean, scheme: WindowScheme
             border: cssColor(boxColor, dark ? 0.28 : 0.18),
             lines,
           },
-    description: trimmed(p.patternDescription),
+    description: card.description,
   };
 }
 

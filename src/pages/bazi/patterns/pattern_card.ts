@@ -1,6 +1,7 @@
-import { SPECIAL_PATTERN_TYPE, type ZiweiPattern } from '@/models/ziwei_pattern';
-import { PatternStyle } from '@/widgets/pattern_style';
+import type { ZiweiPattern } from '@/models/ziwei_pattern';
 import { cssColor } from '@/theme/theme_css';
+import { cardBase } from '@/widgets/pattern_float_window';
+import { patternCardModel, type PatternCardModel, type PatternDetailKind } from '@/widgets/pattern_card';
 
 const ON_SURFACE = 'var(--md-sys-color-on-surface, #1c1b1f)';
 const OUTLINE_VARIANT = 'var(--md-sys-color-outline-variant, #cac4d0)';
@@ -13,76 +14,41 @@ export interface AppraisalLine {
   color: string;
 }
 
-/** What one pattern card shows, with its colours as CSS values. */
-export interface PatternCardModel {
-  name: string;
+/** The result sheet's card of one pattern, with its colours as CSS values. */
+export interface SheetCard extends Omit<PatternCardModel, 'status' | 'details'> {
   nameColor: string;
   /** The verdict chip; null for a status without a colour. */
   status: { text: string; color: string; background: string } | null;
-  special: boolean;
-  palace: string;
-  level: { text: string; color: string } | null;
-  stars: string[];
-  description: string;
   /** The appraisal box: its tint and its lines; null when there is nothing to show. */
   appraisal: { tint: string; lines: AppraisalLine[] } | null;
   background: string;
   border: string;
 }
 
-const trimmed = (t: string | null | undefined) => (t ?? '').trim();
+const LINES: Record<PatternDetailKind, { icon: AppraisalLineIcon; label: string }> = {
+  broken: { icon: 'warning', label: '破格：' },
+  brokenStars: { icon: 'stars', label: '破格星曜：' },
+  restorer: { icon: 'healing', label: '解格星曜：' },
+  note: { icon: 'info', label: '' },
+};
 
-export function patternCardModel(
-  p: ZiweiPattern,
-  dark: boolean,
-  accent: string,
-  appraising: boolean,
-): PatternCardModel {
-  const palace = trimmed(p.palaceType);
-  const level = trimmed(p.patternLevel);
-  const status = p.appraisalStatusText;
-  const details = {
-    brokenPattern: trimmed(p.brokenPattern),
-    brokenStars: trimmed(p.brokenStars),
-    restorerStar: trimmed(p.restorerStar),
-    appraisalNote: trimmed(p.appraisalNote),
-  };
-  const levelColor = level !== '' ? PatternStyle.levelColor(level, dark) : null;
-  const statusColor = PatternStyle.appraisalStatusColor(status, dark);
-
-  let appraisal: PatternCardModel['appraisal'] = null;
-  if (p.appraised === true && Object.values(details).some((t) => t !== '')) {
-    const broken = statusColor ?? PatternStyle.brokenColor(dark);
-    const lines: AppraisalLine[] = [];
-    if (details.brokenPattern) lines.push({ icon: 'warning', text: '破格：' + details.brokenPattern, color: broken });
-    if (details.brokenStars) lines.push({ icon: 'stars', text: '破格星曜：' + details.brokenStars, color: broken });
-    if (details.restorerStar) {
-      lines.push({
-        icon: 'healing',
-        text: '解格星曜：' + details.restorerStar,
-        color: PatternStyle.restorerColor(dark),
-      });
-    }
-    if (details.appraisalNote)
-      lines.push({ icon: 'info', text: details.appraisalNote, color: cssColor(ON_SURFACE, 0.85) });
-    appraisal = { tint: statusColor ?? accent, lines };
-  }
-
-  const base = dark ? '#16162A' : '#FFFFFF';
-  const tintOpacity = dark ? 12 : 7;
+export function sheetCard(p: ZiweiPattern, dark: boolean, accent: string, appraising: boolean): SheetCard {
+  const { status, details, ...card } = patternCardModel(p, dark, ON_SURFACE);
+  const levelColor = card.level?.color ?? null;
+  // The box shows what an appraisal found, so it waits for the appraisal.
+  const appraisal =
+    p.appraised === true && details.length > 0
+      ? {
+          tint: status?.color ?? accent,
+          lines: details.map((d) => ({ icon: LINES[d.kind].icon, text: LINES[d.kind].label + d.value, color: d.color })),
+        }
+      : null;
   return {
-    name: p.patternName,
+    ...card,
     nameColor: levelColor ?? ON_SURFACE,
-    status: statusColor
-      ? { text: status, color: statusColor, background: cssColor(statusColor, dark ? 0.16 : 0.1) }
-      : null,
-    special: p.patternType === SPECIAL_PATTERN_TYPE,
-    palace,
-    level: levelColor ? { text: level, color: levelColor } : null,
-    stars: PatternStyle.splitStars(p.matchedStars),
-    description: trimmed(p.patternDescription),
+    status: status ? { ...status, background: cssColor(status.color, dark ? 0.16 : 0.1) } : null,
     appraisal,
-    background: `color-mix(in srgb, ${levelColor ?? ON_SURFACE} ${tintOpacity}%, ${base})`,
+    background: `color-mix(in srgb, ${levelColor ?? ON_SURFACE} ${dark ? 12 : 7}%, ${cardBase(dark)})`,
     border: appraising ? cssColor(accent, 0.5) : cssColor(levelColor ?? OUTLINE_VARIANT, dark ? 0.28 : 0.2),
   };
 }
