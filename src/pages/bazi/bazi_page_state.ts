@@ -199,7 +199,7 @@ export class BaziPageState {
   }
 
   /** Height of the sticky sub-header: with the category chips on sub-tab 1. */
-  get stickyHeaderExtent(): number {
+  get stickyHeaderHeight(): number {
     return this.ziweiSubTabIndex === 1 ? 96 : 36;
   }
 
@@ -209,7 +209,7 @@ export class BaziPageState {
 
   // ---- lifecycle ----
 
-  initState(): void {
+  start(): void {
     const given = this.ports.nav.arguments;
     if (given !== null && typeof given === 'object' && !Array.isArray(given)) {
       this._args = { ...(given as Record<string, unknown>) };
@@ -249,7 +249,7 @@ export class BaziPageState {
     this.ports.nav.back();
   }
 
-  /** The main tab controller's listener: leaving tab 1 stops the unlock ticker. */
+  /** A main tab tapped: leaving tab 1 stops the unlock ticker. */
   setMainTab(index: number): void {
     if (index !== this._mainTabIndex) this._mainTabIndex = index;
     if (index !== 1) this.results.stopUnlockAutoTimer();

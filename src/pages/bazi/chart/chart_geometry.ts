@@ -32,15 +32,6 @@ export function gridPainter(lineColor: string, pixelRatio: number): GridPainter 
   return { lineColor, pixelRatio, lineWidth: 0.5, borderWidth: 0.8 };
 }
 
-export function shouldRepaint(previous: GridPainter, next: GridPainter): boolean {
-  return !(
-    previous.lineColor === next.lineColor &&
-    previous.pixelRatio === next.pixelRatio &&
-    previous.lineWidth === next.lineWidth &&
-    previous.borderWidth === next.borderWidth
-  );
-}
-
 export type Segment = readonly [x1: number, y1: number, x2: number, y2: number];
 
 /** The border rectangle and the inner lines; the centre 2 × 2 block has none. Nothing on an empty canvas. */

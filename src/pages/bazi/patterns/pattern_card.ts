@@ -40,7 +40,11 @@ export function sheetCard(p: ZiweiPattern, dark: boolean, accent: string, apprai
     p.appraised === true && details.length > 0
       ? {
           tint: status?.color ?? accent,
-          lines: details.map((d) => ({ icon: LINES[d.kind].icon, text: LINES[d.kind].label + d.value, color: d.color })),
+          lines: details.map((d) => ({
+            icon: LINES[d.kind].icon,
+            text: LINES[d.kind].label + d.value,
+            color: d.color,
+          })),
         }
       : null;
   return {

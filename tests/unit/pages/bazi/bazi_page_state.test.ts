@@ -160,9 +160,9 @@ describe('tabs', () => {
     const p = open({ infId: 0 }, {}, { ticker });
     const { state } = p;
     state.setMainTab(1);
-    expect([ticker.running, state.stickyHeaderExtent]).toEqual([0, 36]);
+    expect([ticker.running, state.stickyHeaderHeight]).toEqual([0, 36]);
     state.onZiweiSubTabTap(1);
-    expect([ticker.running, state.stickyHeaderExtent, state.stickyHeaderKey]).toEqual([1, 96, 10]);
+    expect([ticker.running, state.stickyHeaderHeight, state.stickyHeaderKey]).toEqual([1, 96, 10]);
     state.setMainTab(0);
     expect(ticker.running).toBe(0);
     state.setMainTab(1);

@@ -266,7 +266,7 @@ export interface FakePage extends Outside {
   store: MemoryStore;
 }
 
-/** A chart page over fake ports, started (its `initState` has run). */
+/** A chart page over fake ports, started (its `start` has run). */
 export function openPage(
   args: unknown,
   answers: Record<string, unknown> = {},
@@ -276,7 +276,7 @@ export function openPage(
   const store = options.store ?? new MemoryStore();
   const { ports, outside } = fakePorts({ ...options, api: options.api ?? fake.api, store, args });
   const state = new BaziPageState(ports);
-  state.initState();
+  state.start();
   return Object.assign(outside, { state, calls: fake.calls, store });
 }
 

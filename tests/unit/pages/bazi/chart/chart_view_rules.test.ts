@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { starColor, starStatusColor } from '@/pages/bazi/chart/chart_colors';
-import { gridLines, gridPainter, gridSize, shouldRepaint } from '@/pages/bazi/chart/chart_geometry';
+import { gridLines, gridSize } from '@/pages/bazi/chart/chart_geometry';
 import { clampTransform, zoomAbout } from '@/pages/bazi/chart/pan_zoom';
 
 describe('star colours (last matching rule wins)', () => {
@@ -46,11 +46,6 @@ describe('grid geometry', () => {
         : y1 > 100 && y1 < 300 && Math.max(x1, x2) > 100 && Math.min(x1, x2) < 300,
     );
     expect(crosses).toEqual([]);
-  });
-
-  it('repaints only when colour or pixel ratio change', () => {
-    expect(shouldRepaint(gridPainter('#fff', 2), gridPainter('#fff', 2))).toBe(false);
-    expect(shouldRepaint(gridPainter('#fff', 2), gridPainter('#fff', 3))).toBe(true);
   });
 });
 
