@@ -41,7 +41,7 @@ for (const theme of ['light', 'dark'] as const) {
       '夫妻星',
       '空亡',
     ]);
-    for (const c of chips) expect(same(c.icon, c.value), `${c.label}: ${c.icon} / ${c.value}`).toBe(true);
+    for (const c of chips) expect(same(c.icon, c.value), `${c.label}: ${c.icon.join()} / ${c.value.join()}`).toBe(true);
     // the accent chips stand apart from the others
     const accent = chips.find((c) => c.label === '大运')!.value;
     expect(chips.filter((c) => same(c.value, accent)).map((c) => c.label)).toEqual([
