@@ -2,8 +2,7 @@
 import { pageState } from '@/core/page_state';
 import { firstNonBlank, jsonText, nonBlankText, textOf, textOrNull } from '@/models/json_readers';
 import { devLog } from '@/platform/dev_log';
-import { Countdown, CountdownLane } from './countdown';
-import { calculatedEnd, endOf } from './fuq_query';
+import { calculatedEnd, Countdown, CountdownLane, endOf } from './countdown';
 import { resolveCareerQueryDisplay } from './query_readings';
 import { QuerySlot, showCached, type LoadOptions, type QueryHost } from './query_slot';
 

@@ -2,6 +2,7 @@
 // queries share an age and a marriage countdown; the career query has one of its own).
 import { pageState } from '@/core/page_state';
 import type { BaziPagePorts } from '../bazi_page_ports';
+import { DAY_MS } from './query_readings';
 import type { QuerySlot } from './query_slot';
 
 /** One waiting time as a view shows it. */
@@ -39,6 +40,18 @@ export interface CountdownHost {
 /** The time left to `end` at `now`, or null when it has passed. */
 export const timeLeft = (end: number | null, now: number): number | null =>
   end !== null && end > now ? end - now : null;
+
+/** An expiry member when it is a number after `now`. */
+export function endOf(value: unknown, now: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > now ? Math.trunc(value) : null;
+}
+
+/** The length the cooldown calculator gives, as an end from now in whole days. */
+export function calculatedEnd(effectiveDays: unknown, now: number): number | null {
+  return typeof effectiveDays === 'number' && Number.isFinite(effectiveDays) && effectiveDays > 0
+    ? now + Math.ceil(effectiveDays) * DAY_MS
+    : null;
+}
 
 export class Countdown {
   private _released = false;

@@ -3,7 +3,7 @@
 import { pageState } from '@/core/page_state';
 import { textOf, textOrNull, type JsonMap } from '@/models/json_readers';
 import { devLog } from '@/platform/dev_log';
-import { timeLeft } from './countdown';
+import { calculatedEnd, endOf, timeLeft } from './countdown';
 import {
   DAY_MS,
   fuqHasContent,
@@ -22,18 +22,6 @@ function daysOf(data: JsonMap | null, first: string, second: string): number | n
   if (!data) return null;
   const value = data[first] ?? data[second];
   return typeof value === 'number' ? Math.trunc(value) : null;
-}
-
-/** An expiry member when it is a number after `now`. */
-export function endOf(value: unknown, now: number): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value > now ? Math.trunc(value) : null;
-}
-
-/** The length the cooldown calculator gives, as an end from now in whole days. */
-export function calculatedEnd(effectiveDays: unknown, now: number): number | null {
-  return typeof effectiveDays === 'number' && Number.isFinite(effectiveDays) && effectiveDays > 0
-    ? now + Math.ceil(effectiveDays) * DAY_MS
-    : null;
 }
 
 export class FuqQuery {
@@ -63,16 +51,6 @@ export class FuqQuery {
     this.slot.endCooldown(true);
   }
 
-  /** Shows the shared countdown to the given ends with their tips, the time left taken at `at`. */
-  private showCountdown(
-    ageEnd: number | null,
-    marriageEnd: number | null,
-    tips: [string | null, string | null],
-    at: number,
-  ) {
-    this._shared.countdown.show(this.slot, [ageEnd, marriageEnd], at, { tips });
-  }
-
   async loadFuqData(options: LoadOptions = {}): Promise<void> {
     const force = options.forceRefresh ?? false;
     const { slot, _shared: shared } = this;
@@ -86,7 +64,9 @@ export class FuqQuery {
       if (stored === null) return;
       if (stored.ageEnd !== null || stored.marriageEnd !== null) {
         devLog(`🔵 本地冷却缓存有效，直接显示倒计时 ageUntil=${stored.until} marriageUntil=${stored.marriageUntil}`);
-        this.showCountdown(stored.ageEnd, stored.marriageEnd, [stored.tip, stored.marriageTip], now);
+        shared.countdown.show(slot, [stored.ageEnd, stored.marriageEnd], now, {
+          tips: [stored.tip, stored.marriageTip],
+        });
         return;
       }
     }
@@ -196,7 +176,7 @@ export class FuqQuery {
       marriageCooldownTip: marriageTip,
     });
     if (!this.mounted) return;
-    this.showCountdown(ageEnd, marriageEnd, [ageTip, marriageTip], t);
+    shared.countdown.show(slot, [ageEnd, marriageEnd], t, { tips: [ageTip, marriageTip] });
   }
 
   private async newUserSteps(message: string): Promise<void> {
@@ -219,6 +199,6 @@ export class FuqQuery {
       slot.showMessage(message, slot.inCooldown);
       return;
     }
-    this.showCountdown(end, null, [stored.tip ?? NEW_USER_TIP, null], t);
+    shared.countdown.show(slot, [end, null], t, { tips: [stored.tip ?? NEW_USER_TIP, null] });
   }
 }

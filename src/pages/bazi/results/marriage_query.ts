@@ -3,7 +3,7 @@
 import { pageState } from '@/core/page_state';
 import { firstPresent, nonBlankText, textOrNull } from '@/models/json_readers';
 import { devLog } from '@/platform/dev_log';
-import { endOf } from './fuq_query';
+import { endOf } from './countdown';
 import { marriageHasContent } from './query_readings';
 import { QuerySlot, showCached, type LoadOptions, type QueryHost } from './query_slot';
 import type { SharedCooldown } from './shared_cooldown';
