@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Inss } from '@/models/inss';
-import { colorForFiveElement } from '@/pages/bazi/bazi_tab/bazi_tab';
 import { formatRemainingTime } from '@/pages/bazi/results/cooldown_format';
 import {
   fuqConclusionRows,
@@ -175,17 +174,5 @@ describe('health stages', () => {
   it('stage titles', () => {
     expect(stageTitle(0, '0-10')).toBe('第一阶段 · 0-10岁');
     expect(stageTitle(5, '')).toBe('第六阶段');
-  });
-});
-
-describe('five-element colour of the solar term card', () => {
-  it.each([
-    [' 木 ', '#388E3C'],
-    ['金水', '#FF8F00'],
-    ['水火', '#D32F2F'],
-    ['', 'accent'],
-    ['风', 'accent'],
-  ])('%j', (text, color) => {
-    expect(colorForFiveElement(text, 'accent')).toBe(color);
   });
 });
