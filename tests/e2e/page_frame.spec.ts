@@ -111,7 +111,13 @@ test("the invitation page's retry looks like every other retry", async ({ page, 
       const button = native.getRootNode() instanceof ShadowRoot ? (native.getRootNode() as ShadowRoot).host : native;
       const icon = button.querySelector('ion-icon')!.getBoundingClientRect();
       const box = button.getBoundingClientRect();
-      return { height: box.height, font: getComputedStyle(button).fontSize, icon: [icon.width, icon.height] };
+      // whole pixels: a layout may land a box a hair off its size (35.99998 for 36)
+      const px = (n: number) => Math.round(n);
+      return {
+        height: px(box.height),
+        font: getComputedStyle(button).fontSize,
+        icon: [px(icon.width), px(icon.height)],
+      };
     });
   await fromDrawer(page, '邀请码');
   const invitation = await look(shown(page).getByRole('button', { name: '重试' }));
