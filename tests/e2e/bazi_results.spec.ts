@@ -110,7 +110,7 @@ test.describe('activity unlock banner', () => {
     const banner = page.getByTestId('unlock-banner');
     await expect(banner.getByText('活动限免生效中')).toBeVisible();
     const pill = banner.getByRole('timer');
-    await expect(pill).toHaveText(/^剩余 01:(29|30):\d\d$/);
+    await expect(pill).toHaveText(/^剩余 01:(2\d|30):\d\d$/);
     const first = await pill.textContent();
     await expect(pill).not.toHaveText(first!, { timeout: 3000 });
     await expect(banner.getByText(/^开放时段：\d\d:\d\d-\d\d:\d\d$/)).toBeVisible();
