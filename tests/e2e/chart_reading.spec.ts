@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openChart, openHome } from './records_helpers';
 
@@ -155,4 +155,159 @@ test('the record born 1990-02-03 10:00 (BaZi year 己巳, chart year 庚午) sho
   await expect(suiQian('巳')).not.toContainText('岁建');
   const asked = standin.requestsTo('/api/v1/public-twelve-palaces/getLiuNianSuiQianXing');
   expect(asked.map((r) => new URLSearchParams(r.query).get('dizhi'))).toEqual(['午']);
+});
+
+/** Touches through the browser's own input pipeline, as a finger would. */
+async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  return {
+    async pinch(cx: number, cy: number, from: number, to: number) {
+      const at = (d: number) => [
+        { x: cx - d, y: cy },
+        { x: cx + d, y: cy },
+      ];
+      await send('touchStart', at(from));
+      for (let i = 1; i <= 8; i++) await send('touchMove', at(from + ((to - from) * i) / 8));
+      await send('touchEnd', []);
+    },
+    async drag(x: number, y: number, dx: number, dy: number) {
+      await send('touchStart', [{ x, y }]);
+      for (let i = 1; i <= 10; i++) await send('touchMove', [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }]);
+      await send('touchEnd', []);
+    },
+  };
+}
+
+const pageScrollTop = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('.bazi-page ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0,
+  );
+
+test('one finger scrolls the page over the chart; after a pinch to 2.5× it pans the chart every way', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 });
+  await openZiwei(page, openApp, standin);
+  const touch = await touchscreen(page);
+  const box = (await grid(page).boundingBox())!;
+
+  // not zoomed: the page scrolls
+  await touch.drag(box.x + box.width / 2, box.y + box.height * 0.7, 0, -150);
+  await expect.poll(() => pageScrollTop(page)).toBeGreaterThan(50);
+  await touch.drag(box.x + box.width / 2, 200, 0, 300);
+  await expect.poll(() => pageScrollTop(page)).toBe(0);
+
+  await touch.pinch(box.x + box.width / 2, box.y + box.height / 3, 20, 140);
+  const transform = () =>
+    page.locator('.ziwei-column').evaluate((el) => {
+      const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+      return { scale: m.a, x: m.e, y: m.f };
+    });
+  await expect.poll(async () => (await transform()).scale).toBe(2.5);
+  const before = await transform();
+  const chart = (await page.getByTestId('ziwei-chart').boundingBox())!;
+  const shown = { top: chart.y, bottom: Math.min(chart.y + chart.height, 667) };
+  // up and to the left, to the bottom-right corner: the bottom row comes into view
+  for (let i = 0; i < 4; i++) await touch.drag(200, shown.top + 200, -150, -150);
+  const after = await transform();
+  expect(after.x).toBeLessThan(before.x);
+  expect(after.y).toBeLessThan(before.y);
+  expect(await pageScrollTop(page)).toBe(0);
+  const corner = (await grid(page).locator('.palace-cell[data-branch="亥"]').boundingBox())!;
+  expect(corner.y + corner.height).toBeLessThanOrEqual(shown.bottom + 1);
+  expect(corner.y).toBeGreaterThanOrEqual(shown.top - 1);
+  // and back down and to the right
+  await touch.drag(100, shown.top + 100, 120, 200);
+  const back = await transform();
+  expect(back.x).toBeGreaterThan(after.x);
+  expect(back.y).toBeGreaterThan(after.y);
+  await page.screenshot({ path: '/tmp/chart-shots/zoomed-pan.png' });
+});
+
+/** The box over which taps land on `target`, walked out from its centre with the browser's own hit testing. */
+function hitArea(target: Locator): Promise<{ width: number; height: number }> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 200 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+      return n;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}
+
+for (const [width, height] of [
+  [320, 568],
+  [375, 812],
+]) {
+  test(`at ${width} px every control of the chart page answers over 44 × 44 px`, async ({ page, openApp, standin }) => {
+    await page.setViewportSize({ width, height });
+    await openZiwei(page, openApp, standin);
+    const targets: Array<[string, Locator]> = [
+      ['main tab 八字', page.getByRole('tab', { name: '八字' })],
+      ['main tab 紫微', page.getByRole('tab', { name: '紫微' })],
+      ['sub-tab 排盘', page.getByRole('tab', { name: '排盘' })],
+      ['sub-tab 结果查询', page.getByRole('tab', { name: '结果查询' })],
+      ['神煞', page.getByRole('button', { name: '神煞' })],
+      ['格局', page.getByRole('button', { name: '格局' })],
+    ];
+    const drawn = await page.getByRole('button', { name: '神煞' }).boundingBox();
+    expect(drawn!.height).toBeLessThan(44);
+    await page.getByRole('button', { name: '神煞' }).click();
+    const sheet = page.getByRole('dialog', { name: '神煞显示设置' });
+    await expect(sheet.getByRole('switch')).toHaveCount(5);
+    // the sheet slides up
+    await expect
+      .poll(async () => (await sheet.getByRole('button', { name: '关闭' }).boundingBox())?.y)
+      .toBeLessThan(height - 300);
+    await page.waitForTimeout(300);
+    for (const s of await sheet.getByRole('switch').all())
+      targets.push([`switch ${await s.getAttribute('aria-label')}`, s]);
+    targets.push(['sheet close', sheet.getByRole('button', { name: '关闭' })]);
+    const small: string[] = [];
+    for (const [name, target] of targets.slice(6)) {
+      const a = await hitArea(target);
+      if (a.width < 44 || a.height < 44) small.push(`${name} ${a.width} × ${a.height}`);
+    }
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+    for (const [name, target] of targets.slice(0, 6)) {
+      const a = await hitArea(target);
+      if (a.width < 44 || a.height < 44) small.push(`${name} ${a.width} × ${a.height}`);
+    }
+    expect(small).toEqual([]);
+    // a tap at the lower edge of the toggle's target still opens the sheet
+    const t = (await page.getByRole('button', { name: '神煞' }).boundingBox())!;
+    await page.mouse.click(t.x + t.width / 2, t.y + t.height + 8);
+    await expect(sheet).toBeVisible();
+  });
+}
+
+test('on a landscape tablet the whole grid shows as the page opens; in portrait it takes the column', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openZiwei(page, openApp, standin);
+  const landscape = (await grid(page).boundingBox())!;
+  expect(landscape.y).toBeGreaterThan(100);
+  expect(landscape.y + landscape.height).toBeLessThanOrEqual(768);
+  expect(landscape.width).toBeGreaterThan(420);
+  await page.screenshot({ path: '/tmp/chart-shots/tablet-landscape.png' });
+
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await expect.poll(async () => Math.round((await grid(page).boundingBox())!.width)).toBe(572);
+  await page.screenshot({ path: '/tmp/chart-shots/tablet-portrait.png' });
 });

@@ -10,6 +10,22 @@ export interface GridSize {
   unit: number;
 }
 
+/** The grid's margin: 8 either side, 10 above and 12 below. */
+export const GRID_MARGIN = { side: 8, top: 10, bottom: 12 } as const;
+
+/**
+ * The width offered to the grid in a column `column` wide: the column less the grid's side margins. A tablet
+ * offers no more than lets the whole grid show as the page opens, below what stands above it there (`top`,
+ * the chart's top on the unscrolled page), and no less than 420.
+ */
+export function offeredWidth(column: number, tablet: boolean, screenHeight: number, top: number): number {
+  const w = column - 2 * GRID_MARGIN.side;
+  if (w <= 0) return 0;
+  if (!tablet) return w;
+  const height = screenHeight - top - GRID_MARGIN.top - GRID_MARGIN.bottom;
+  return Math.min(w, Math.max(420, height / 1.32 / 0.98));
+}
+
 /** The grid box for an offered width `available` at device pixel ratio `ratio`. */
 export function gridSize(available: number, ratio: number): GridSize {
   const r = ratio > 0 ? ratio : 1;

@@ -115,8 +115,8 @@ export function cellFonts(unit: number): CellFonts {
 /** Star names never shrink below this where they start at it or above; their brightness never below 8. */
 const STAR_FLOOR = 10.5;
 const MIN_STAR = 8 / 0.92;
-/** Space right of each star column, and between rows of columns. */
-export const STAR_GAP = 2;
+/** Space right of each star column: 4 where the stars are large, down to 2 where they are small. */
+export const starGap = (font: number): number => Math.max(2, Math.min(4, font * 0.2));
 const ROW_GAP = 2;
 /** Cell insets: left, top, right, bottom. */
 export const CELL_INSET = [3, 4, 3, 2] as const;
@@ -151,7 +151,7 @@ function fits(columns: readonly StarColumn[], font: number, perRow: number, room
     for (let i = 0; i < row.length; i++) {
       const h = columnHeight(row[i], font);
       tallest = Math.max(tallest, h);
-      const left = i * (font + STAR_GAP);
+      const left = i * (font + starGap(font));
       const box = room.box;
       if (box && left + font > box.left && top < box.bottom && top + h > box.top) return false;
     }
@@ -174,7 +174,7 @@ export interface StarRoom {
  * keeps the floor and is clipped by the cell.
  */
 export function starBlockLayout(columns: readonly StarColumn[], room: StarRoom, font: number): StarLayout {
-  const maxPerRow = (f: number) => Math.max(1, Math.floor((room.width + STAR_GAP) / (f + STAR_GAP)));
+  const maxPerRow = (f: number) => Math.max(1, Math.floor((room.width + starGap(f)) / (f + starGap(f))));
   if (columns.length === 0) return { font, perRow: 1 };
   const floor = Math.min(font, font >= STAR_FLOOR ? STAR_FLOOR : MIN_STAR);
   for (let f = font; f >= floor - 1e-9; f -= 0.25) {

@@ -23,6 +23,18 @@ export function clampTransform(t: Transform, w: number, h: number): Transform {
   return { scale: t.scale, x: fit(t.x, w), y: fit(t.y, h) };
 }
 
+/** Moves the content by (dx, dy), kept inside its w × h viewport. */
+export function panBy(t: Transform, dx: number, dy: number, w: number, h: number): Transform {
+  return clampTransform({ scale: t.scale, x: t.x + dx, y: t.y + dy }, w, h);
+}
+
+/**
+ * What the browser may do with a touch on the chart: while zoomed in, nothing (one finger pans the chart in
+ * every direction); otherwise scroll the page up and down. It is read when a touch starts, so a finger that
+ * lands after a pinch pans the zoomed chart.
+ */
+export const touchActionFor = (t: Transform): 'none' | 'pan-y' => (t.scale > 1 ? 'none' : 'pan-y');
+
 /** Zooms by `factor` about the point (px, py) of the viewport. */
 export function zoomAbout(t: Transform, factor: number, px: number, py: number): Transform {
   const scale = clampScale(t.scale * factor);
@@ -31,9 +43,9 @@ export function zoomAbout(t: Transform, factor: number, px: number, py: number):
 }
 
 /**
- * Pinch and pan for the chart. Two fingers zoom (0.8–2.5) and move the chart; one finger is left to the
- * page's vertical scrolling (touch-action pan-y) and pans sideways only while zoomed in. Ctrl + wheel
- * zooms with a mouse. Every listener goes with `detach`.
+ * Pinch and pan for the chart. Two fingers zoom (0.8–2.5) and move the chart; while zoomed in one finger (or
+ * a mouse) pans it in every direction, otherwise one finger is left to the page's vertical scrolling (see
+ * `touchActionFor`). Ctrl + wheel zooms with a mouse. Every listener goes with `detach`.
  */
 export class PanZoom {
   readonly transform = shallowRef<Transform>({ scale: 1, x: 0, y: 0 });
@@ -75,6 +87,11 @@ export class PanZoom {
     this.transform.value = el ? clampTransform(t, el.clientWidth, el.clientHeight) : t;
   }
 
+  private _pan(t: Transform, dx: number, dy: number): void {
+    const el = this._el;
+    this.transform.value = el ? panBy(t, dx, dy, el.clientWidth, el.clientHeight) : t;
+  }
+
   private readonly _down = (e: PointerEvent) => {
     // A new gesture forgets pointers whose release never came (a cancelled touch, say).
     if (e.isPrimary || this._pointers.size === 0) {
@@ -101,8 +118,10 @@ export class PanZoom {
       e.preventDefault();
     } else if (t.scale > 1) {
       const dx = now.x - last.x;
-      this._moved += Math.abs(dx) + Math.abs(now.y - last.y);
-      this._set({ ...t, x: t.x + dx });
+      const dy = now.y - last.y;
+      this._moved += Math.abs(dx) + Math.abs(dy);
+      this._pan(t, dx, dy);
+      e.preventDefault();
     } else {
       this._moved += Math.abs(now.x - last.x) + Math.abs(now.y - last.y);
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { starColor, starStatusColor } from '@/pages/bazi/chart/chart_colors';
-import { gridLines, gridSize } from '@/pages/bazi/chart/chart_geometry';
-import { clampTransform, zoomAbout } from '@/pages/bazi/chart/pan_zoom';
+import { gridLines, gridSize, offeredWidth } from '@/pages/bazi/chart/chart_geometry';
+import { clampTransform, panBy, touchActionFor, zoomAbout } from '@/pages/bazi/chart/pan_zoom';
 
 describe('star colours (last matching rule wins)', () => {
   it.each([
@@ -47,6 +47,15 @@ describe('grid geometry', () => {
     );
     expect(crosses).toEqual([]);
   });
+
+  it.each([
+    ['a phone: the column less the margins', 375, false, 812, 172, 359],
+    ['a portrait tablet: the column, which fits', 600, true, 1024, 172, 584],
+    ['a landscape tablet: what fits below the header', 720, true, 768, 172, (768 - 172 - 22) / 1.32 / 0.98],
+    ['a short screen: no less than 420', 720, true, 500, 172, 420],
+  ])('offers %s', (_, column, tablet, height, top, offered) => {
+    expect(offeredWidth(column, tablet, height, top)).toBeCloseTo(offered, 6);
+  });
 });
 
 describe('pan and zoom', () => {
@@ -55,5 +64,22 @@ describe('pan and zoom', () => {
     expect(zoomAbout({ scale: 1, x: 0, y: 0 }, 0.1, 0, 0).scale).toBe(0.8);
     expect(clampTransform({ scale: 2, x: 50, y: -500 }, 100, 100)).toEqual({ scale: 2, x: 0, y: -100 });
     expect(clampTransform({ scale: 0.8, x: 0, y: 0 }, 100, 100)).toEqual({ scale: 0.8, x: 10, y: 10 });
+  });
+
+  it('pans a zoomed chart in both directions up to its edges', () => {
+    const zoomed = { scale: 2.5, x: -50, y: -50 };
+    // a 100 × 200 viewport shows the content 250 × 500: x in −150..0, y in −300..0
+    expect(panBy(zoomed, -30, -120, 100, 200)).toEqual({ scale: 2.5, x: -80, y: -170 });
+    expect(panBy(zoomed, -500, -500, 100, 200)).toEqual({ scale: 2.5, x: -150, y: -300 });
+    expect(panBy(zoomed, 500, 500, 100, 200)).toEqual({ scale: 2.5, x: 0, y: 0 });
+  });
+
+  it.each([
+    [2.5, 'none'],
+    [1.01, 'none'],
+    [1, 'pan-y'],
+    [0.8, 'pan-y'],
+  ])('at %f the browser may %s', (scale, action) => {
+    expect(touchActionFor({ scale, x: 0, y: 0 })).toBe(action);
   });
 });
