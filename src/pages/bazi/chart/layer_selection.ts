@@ -1,4 +1,5 @@
 import { pageState } from '@/core/page_state';
+import { nonBlankText } from '@/models/json_readers';
 import type { BaziPagePorts } from '../bazi_page_ports';
 import { devLog } from '@/platform/dev_log';
 import { mergeLiunianData, parseLiunianItemsByCode, type DecadeItem, type YearItem } from './layer_model';
@@ -134,8 +135,7 @@ export class LayerSelection {
     this._xianhuaPalaces = d.palaces;
     this._liunianData = mergeLiunianData(y.data, ys.data);
     this._liunianLoading = false;
-    const blank = (m: string | null) => !m || m.trim() === '';
-    this._liunianError = this._liunianData ? '' : !blank(y.message) ? y.message! : (ys.message ?? '');
+    this._liunianError = this._liunianData ? '' : (nonBlankText(y.message) ?? ys.message ?? '');
   }
 
   async selectLiunianItem(key: string): Promise<void> {
