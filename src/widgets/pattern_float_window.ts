@@ -245,8 +245,10 @@ export function usePan(callbacks: PanCallbacks) {
   return { onPointerdown, takeTap: () => tracker.takeTap() };
 }
 
-/** The layer's stacking order among the pages: above them and their sheets, below Ionic's overlays. */
+/** The layer's stacking order among the pages: above them, below Ionic's overlays. */
 export const LAYER_Z_INDEX = 9000;
+/** For a page's layer that must cover the window, such as the hub's drawer (laid beside the window). */
+export const OVER_WINDOW_Z_INDEX = LAYER_Z_INDEX + 1;
 /** Ionic stacks each overlay at this plus its overlay index, the newest on top. */
 const IONIC_OVERLAY_Z_BASE = 20000;
 /** The class of pages pushed as page objects, which Ionic shows as full-screen overlays. */

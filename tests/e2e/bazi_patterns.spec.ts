@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type StoredPrefs } from './fixtures';
 import { openChart, openHome } from './records_helpers';
 import { goodsState } from '../standin/routes/goods';
@@ -16,6 +16,15 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: '命盘格局' })
 const patternCards = (page: Page) => sheet(page).locator('article');
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const snack = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+
+/** The element a tap at the centre of `target` lands on is `target` itself or inside it. */
+async function tappable(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+}
 
 /** From the home list to the record's Zi Wei chart, then the pattern sheet. */
 async function openPatterns(page: Page, openApp: OpenApp, standin: Standin): Promise<void> {
@@ -164,7 +173,7 @@ test('the promotion row opens the binding page over the dialog, which is still t
   await expect(sheet(page)).toBeVisible();
 });
 
-test('on the web the float chip asks for the permission, then shows the in-app window with its hint once', async ({
+test('on the web the float chip asks for the permission, then shows the in-app window with its hint, in place of the sheet', async ({
   page,
   openApp,
   standin,
@@ -180,25 +189,29 @@ test('on the web the float chip asks for the permission, then shows the in-app w
   await expect(win).toBeVisible();
   await expect(win).toContainText('机月同梁格');
   await expect(snack(page, '已开启应用内浮窗')).toBeVisible();
-  const shown = sheet(page).getByRole('button', { name: '已浮窗' });
-  await expect(shown).toHaveAttribute('aria-pressed', 'true');
+  // The sheet gives way: nothing of it stays under the window, and the chart is reachable again.
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '格局' })).toBeVisible();
 
   await page.clock.fastForward(4500);
   await expect(snack(page, '已开启应用内浮窗')).toBeHidden();
-  // The window opens above the sheet; move it off the sheet's header by its title bar.
-  const bar = (await page.getByTestId('pattern-float-header').boundingBox())!;
-  await page.mouse.move(bar.x + 40, bar.y + bar.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(bar.x + 40, 60, { steps: 6 });
-  await page.mouse.up();
+  // The next sheet sees the window as its own; its chip hides the window and brings it back.
+  await page.getByRole('button', { name: '格局' }).click();
+  const shown = sheet(page).getByRole('button', { name: '已浮窗' });
+  await expect(shown).toHaveAttribute('aria-pressed', 'true');
+  // the window shows, and the sheet's header with its close button stands above it
+  await expect(win).toBeVisible();
+  await expect.poll(() => tappable(sheet(page).getByRole('button', { name: '关闭' }))).toBe(true);
+  expect(await tappable(shown)).toBe(true);
   await shown.click();
   await expect(win).toBeHidden();
+  await expect(sheet(page)).toBeVisible();
   await chip.click();
   await dialog(page, '需要悬浮窗权限').getByRole('button', { name: '用应用内浮窗' }).click();
   await expect(win).toBeVisible();
-  // The hint is asked for in the same step that turns the chip, so by then a second one would be on its way.
-  await expect(shown).toBeVisible();
-  await expect(snack(page, '已开启应用内浮窗')).toHaveCount(0);
+  await expect(sheet(page)).toHaveCount(0);
+  // each sheet tells it once
+  await expect(snack(page, '已开启应用内浮窗')).toBeVisible();
 });
 
 test('at 320 × 568 the float hint waits for the snackbar before it, and stands clear of the window', async ({

@@ -211,3 +211,27 @@ test('the window stays above a page pushed over the route, and a dialog on that 
   ).toBeVisible();
   await expect.poll(() => windowOnTop(page)).toBe(false);
 });
+
+test('the hub’s drawer comes above the expanded window, its lower entries reachable', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await openPastSplash(page, openApp, floatPrefs(loggedInPrefs(standin)));
+  const win = floatWindow(page);
+  await expect(win.getByRole('heading', { name: '命盘格局' })).toBeVisible();
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  const logout = page.getByRole('button', { name: '账号登出' });
+  await expect(logout).toBeVisible();
+  const [w, l] = [(await win.boundingBox())!, (await logout.boundingBox())!];
+  // the window, still expanded, lies where the entry is
+  expect(w.x < l.x + l.width && l.x < w.x + w.width && w.y < l.y + l.height && l.y < w.y + w.height).toBe(true);
+  const onTop = await logout.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(onTop).toBe(true);
+  await logout.click();
+  await expect(page).toHaveURL(/\/login$/);
+});

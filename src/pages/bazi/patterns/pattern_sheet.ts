@@ -126,6 +126,7 @@ export class PatternSheetState {
     return new Set(this._patterns.map((p) => p.appraisalKey));
   }
 
+  /** Also as the floating window opens: it holds the same list above everything, the sheet's header included. */
   close(): void {
     this._shown = false;
   }
@@ -238,6 +239,7 @@ export class PatternSheetState {
           '已开启系统浮窗',
           '浮窗会显示在其它 App 之上，可拖动、右下角可缩放；标题栏「—」收起为小挂件，通知栏可随时关闭。',
         );
+        this.close();
       } else {
         this._ports.info('系统浮窗没能显示，可能被系统限制。可稍后重试，或改用应用内浮窗。');
       }
@@ -254,6 +256,7 @@ export class PatternSheetState {
       '已开启应用内浮窗',
       '浮窗可拖动到任意位置，右下角拖动可缩放，标题栏「—」收起为小挂件。（当前为应用内浮窗，退到桌面后不可见）',
     );
+    this.close();
   }
 
   hintOnce(title: string, message: string): void {

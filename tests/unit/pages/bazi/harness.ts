@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { afterEach, vi } from 'vitest';
 import { Infs } from '@/models/infs';
 import { UserApi } from '@/backend/user_api';
@@ -163,7 +164,7 @@ export interface Outside {
   snacks: string[];
   /** Titles of the titled hints. */
   hints: string[];
-  /** Pattern sheets opened, newest last; each stays open until `closeSheet`. */
+  /** Pattern sheets opened, newest last; each stays open until `closeSheet` or its own closing. */
   sheets: PatternSheetState[];
   closeSheet(): void;
   /** Answers of the next confirmation dialogs, in order (none left: dismissed). */
@@ -234,10 +235,19 @@ export function fakePorts(options: PortOptions = {}): { ports: BaziPagePorts; ou
       return outside.confirms.shift() ?? false;
     },
     hint: (title) => void outside.hints.push(title),
+    // Like the bottom sheet, it goes when the test closes it or the sheet closes itself.
     openPatternSheet: (sheet) =>
       new Promise<void>((resolve) => {
         outside.sheets.push(sheet);
-        close = resolve;
+        const stop = watch(
+          () => sheet.shown,
+          (shown) => !shown && done(),
+        );
+        const done = () => {
+          stop();
+          resolve();
+        };
+        close = done;
       }),
     tr,
     isDark: () => options.dark ?? false,

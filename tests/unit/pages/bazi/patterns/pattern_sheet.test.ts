@@ -145,7 +145,7 @@ describe('the float chip', () => {
     expect(sheet.floatAction).toBeNull();
   });
 
-  it('on the web: the permission dialog, then the in-app window with one hint; a tap hides it again', async () => {
+  it('on the web: the permission dialog, then the in-app window with its hint, and the sheet gives way to it', async () => {
     const { c } = floatController();
     const { h, sheet } = await openSheet();
     expect(sheet.floatAction).toEqual({ label: '浮窗', icon: 'pip-outline', active: false });
@@ -158,16 +158,22 @@ describe('the float chip', () => {
     });
     expect(h.dialogs[0].message.split('\n\n')).toHaveLength(2);
     expect([c.visible.value, c.infId.value, c.subtitle.value]).toEqual([true, 1, sheet.subtitle]);
-    expect(sheet.floatAction).toEqual({ label: '已浮窗', icon: 'pip-filled', active: true });
     expect(h.hints).toEqual(['已开启应用内浮窗']);
+    expect(sheet.shown).toBe(false);
 
-    await sheet.handleFloatTap();
+    // the next sheet sees the window as its own, and a tap hides it
+    void h.query.openZiweiPatternSheet();
+    await until(() => h.sheets.length === 2, 'the next sheet');
+    const next = h.sheets[1];
+    expect(next.floatAction).toEqual({ label: '已浮窗', icon: 'pip-filled', active: true });
+    await next.handleFloatTap();
     expect(c.visible.value).toBe(false);
-    expect(sheet.floatAction?.label).toBe('浮窗');
+    expect([next.floatAction?.label, next.shown]).toEqual(['浮窗', true]);
 
-    await sheet.handleFloatTap();
-    expect(c.visible.value).toBe(true);
-    expect(h.hints).toHaveLength(1);
+    await next.handleFloatTap();
+    expect([c.visible.value, next.shown]).toEqual([true, false]);
+    // one hint in the life of each sheet
+    expect(h.hints).toEqual(['已开启应用内浮窗', '已开启应用内浮窗']);
   });
 
   it('"去开启" opens the permission settings and shows no window', async () => {
@@ -190,10 +196,12 @@ describe('the float chip', () => {
     overlay.answers.show = false;
     await sheet.handleFloatTap();
     expect(h.snacks).toEqual(['系统浮窗没能显示，可能被系统限制。可稍后重试，或改用应用内浮窗。']);
+    expect(sheet.shown).toBe(true);
 
     overlay.answers.show = true;
     await sheet.handleFloatTap();
     expect(h.hints).toEqual(['已开启系统浮窗']);
+    expect(sheet.shown).toBe(false);
     expect(sheet.floatAction).toEqual({ label: '应用外浮窗中', icon: 'pip-filled', active: true });
     await sheet.handleFloatTap();
     expect(overlay.methods()).toContain('hide');
