@@ -214,11 +214,11 @@ export class BaziPageState {
     if (given !== null && typeof given === 'object' && !Array.isArray(given)) {
       this._args = { ...(given as Record<string, unknown>) };
     }
-    this._stopResume = this.ports.onResume(() => this.onResume());
+    this._stopResume = this.ports.onResume(() => this._onResume());
     this._scope.run(() => {
       watch(
         () => this.ports.isDark(),
-        () => this.applyStatusBar(),
+        () => this._applyStatusBar(),
         { immediate: true },
       );
     });
@@ -236,12 +236,12 @@ export class BaziPageState {
     this.patterns.dispose();
   }
 
-  private applyStatusBar(): void {
+  private _applyStatusBar(): void {
     if (this._mounted) this.ports.applyStatusBar(this.ports.isDark());
   }
 
   /** Back in the foreground: the system window may have been closed or its permission changed meanwhile. */
-  private onResume(): void {
+  private _onResume(): void {
     if (this._mounted) void this.ports.floatWindow()?.refreshSystemState();
   }
 
@@ -274,7 +274,7 @@ export class BaziPageState {
       this._error = '无效的 infId';
       return;
     }
-    this.resetForReload();
+    this._resetForReload();
     const api = this.ports.api;
     await Promise.all([api.addFortune(infId), api.addInss(infId)]);
     if (!this._mounted) return;
@@ -372,7 +372,7 @@ export class BaziPageState {
   }
 
   /** What a reload clears; the tap overlay, tabs, ShenSha switches and generations survive it. */
-  private resetForReload(): void {
+  private _resetForReload(): void {
     this._loading = true;
     this._error = '';
     this._infs = null;

@@ -34,7 +34,7 @@ export class LayerSelection {
     return pageState(this);
   }
 
-  private get host(): LayerSelectionHost {
+  private get _host(): LayerSelectionHost {
     return this._hostOf();
   }
 
@@ -123,7 +123,7 @@ export class LayerSelection {
     this._liunianLocating = false;
     this._changed();
 
-    const host = this.host;
+    const host = this._host;
     const api = host.ports.api;
     const decade = api.getXianhua(ganzhi);
     const years = api.getLiunian(host.infId);
@@ -131,7 +131,7 @@ export class LayerSelection {
     const d = await decade;
     const y = await years;
     const ys = await yearSihua;
-    if (!this.host.mounted || this._selectedXianyunBranch !== branch) return;
+    if (!this._host.mounted || this._selectedXianyunBranch !== branch) return;
     this._xianhuaPalaces = d.palaces;
     this._liunianData = mergeLiunianData(y.data, ys.data);
     this._liunianLoading = false;
@@ -153,8 +153,8 @@ export class LayerSelection {
     this._liunianLocating = true;
     this._liunianPalaceNames = null;
     this._changed();
-    const answer = await this.host.ports.api.getLiunianPalaceNames(this.host.infId);
-    if (!this.host.mounted || this._selectedLiunianKey !== key) return;
+    const answer = await this._host.ports.api.getLiunianPalaceNames(this._host.infId);
+    if (!this._host.mounted || this._selectedLiunianKey !== key) return;
     this._liunianLocating = false;
     this._liunianPalaceNames = answer.data;
   }

@@ -37,7 +37,7 @@ export class PalaceTap {
     return pageState(this);
   }
 
-  private get host(): PalaceTapHost {
+  private get _host(): PalaceTapHost {
     return this._hostOf();
   }
 
@@ -62,7 +62,7 @@ export class PalaceTap {
   }
 
   async tap(p: number, m: Palace): Promise<void> {
-    const host = this.host;
+    const host = this._host;
     host.ports.tapFeedback();
     devLog(`🏛 点击宫位 ${p} ${m.name} stars=${m.stars.join(',')}`);
     if (this._tappedIndex === p && this._overlay) {
@@ -73,7 +73,7 @@ export class PalaceTap {
     const name = this.resolveApiInputName(m);
     this._loading = true;
     if (name === '') {
-      if (this.host.mounted && seq === this._seq) {
+      if (this._host.mounted && seq === this._seq) {
         this._loading = false;
         this._sihua = null;
       }
@@ -97,7 +97,7 @@ export class PalaceTap {
         if (Object.keys(out).length > 0) converted = out;
       }
     }
-    if (!this.host.mounted || seq !== this._seq) return;
+    if (!this._host.mounted || seq !== this._seq) return;
     const names = found.names ?? [];
     if (names.length === 0) {
       devLog('ℹ 宫位无名称数据 ' + name);
@@ -120,7 +120,7 @@ export class PalaceTap {
   }
 
   resolveApiInputName(m: Palace): string {
-    const layers = this.host.layers;
+    const layers = this._host.layers;
     if (layers.selectedLiunianKey && m.liunianPalace) return m.liunianPalace;
     if (layers.selectedXianyunCode && m.xianyunPalace) return m.xianyunPalace;
     if (m.coreName) return m.coreName;
@@ -133,7 +133,7 @@ export class PalaceTap {
     if (t.length >= 2 && isStem(t[0]) && isBranch(t[1])) return t.slice(0, 2);
     const b = extractEarthlyBranch(t);
     if (b === '') return '';
-    const gan = this.host.chart.palaceGanString;
+    const gan = this._host.chart.palaceGanString;
     if (!gan) return b;
     const items = parseGanString(gan);
     return items.length === 12 ? items[GAN_PERMUTATION[p]] + b : b;

@@ -64,7 +64,7 @@ export class ShenShaLayers {
     return pageState(this);
   }
 
-  private get host(): ShenShaHost {
+  private get _host(): ShenShaHost {
     return this._hostOf();
   }
 
@@ -112,21 +112,21 @@ export class ShenShaLayers {
     const values: Array<number | null> = [];
     for (const { flag } of SHENSHA_SWITCHES) {
       try {
-        values.push(await this.host.ports.store.getIntByKey(SHENSHA_KEYS[flag]));
+        values.push(await this._host.ports.store.getIntByKey(SHENSHA_KEYS[flag]));
       } catch {
         values.push(null);
       }
     }
-    if (!this.host.mounted) return;
-    SHENSHA_SWITCHES.forEach(({ flag }, i) => this.show(flag, values[i] !== 0));
+    if (!this._host.mounted) return;
+    SHENSHA_SWITCHES.forEach(({ flag }, i) => this._show(flag, values[i] !== 0));
   }
 
   setFlag(flag: ShenShaFlag, on: boolean): void {
-    this.show(flag, on);
-    this.host.ports.store.setIntByKey(SHENSHA_KEYS[flag], on ? 1 : 0).catch(() => undefined);
+    this._show(flag, on);
+    this._host.ports.store.setIntByKey(SHENSHA_KEYS[flag], on ? 1 : 0).catch(() => undefined);
   }
 
-  private show(flag: ShenShaFlag, on: boolean): void {
+  private _show(flag: ShenShaFlag, on: boolean): void {
     const field = `_${flag}` as const;
     this[field] = on;
   }
@@ -135,8 +135,8 @@ export class ShenShaLayers {
    * The branch of the chart's own year, which the natal 岁前 twelve follow: from the chart's answers where they
    * carry it, else from the birth time; the BaZi year pillar (which changes at 立春) only when neither gives one.
    */
-  private async chartYearBranch(): Promise<string> {
-    const host = this.host;
+  private async _chartYearBranch(): Promise<string> {
+    const host = this._host;
     const fromAnswer = yearBranchFromLiunian(host.layers.liunianData);
     if (fromAnswer) return fromAnswer;
     const birthday = host.args.birthday;
@@ -148,7 +148,7 @@ export class ShenShaLayers {
   }
 
   async refresh(): Promise<void> {
-    const host = this.host;
+    const host = this._host;
     let stem: string | null = null;
     let ganzhi: string | null = null;
     let branch: string | null = null;
@@ -174,13 +174,13 @@ export class ShenShaLayers {
       api.getJiangQianShiErShen(infId, ganzhi),
       branch !== null
         ? api.getLiuNianSuiQianXing(branch)
-        : this.chartYearBranch().then((b) => api.getLiuNianSuiQianXing(b)),
+        : this._chartYearBranch().then((b) => api.getLiuNianSuiQianXing(b)),
       year !== null ? api.getLiuNianLiuShen(year) : empty,
       year !== null ? api.getLiuNianZhiXiLiuXing(year) : empty,
     ];
     const answers: Array<TextMap | null> = [];
     for (const r of reads) answers.push((await r).palaces);
-    if (!this.host.mounted || g !== this._requestSeq) return;
+    if (!this._host.mounted || g !== this._requestSeq) return;
     [this._shenShaPalaces, this._jiangQianPalaces, this._suiQianPalaces, this._liuShenPalaces, this._zhiXiPalaces] =
       answers;
   }

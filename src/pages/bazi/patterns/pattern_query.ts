@@ -50,7 +50,7 @@ export class PatternQuery {
     return pageState(this);
   }
 
-  private get host(): PatternQueryHost {
+  private get _host(): PatternQueryHost {
     return this._hostOf();
   }
 
@@ -59,7 +59,7 @@ export class PatternQuery {
   }
 
   buildPatternQueryRequest(palaces: readonly Palace[]): PatternQueryRequest {
-    const h = this.host;
+    const h = this._host;
     return buildPatternQueryRequest(palaces, {
       natalHua: h.getSihuaMap(),
       decadeHua: h.layers.selectedXianyunBranch ? h.layers.getXianhuaMap() : null,
@@ -70,20 +70,20 @@ export class PatternQuery {
   }
 
   get subtitle(): string {
-    const layers = this.host.layers;
+    const layers = this._host.layers;
     return layers.selectedXianyunBranch || layers.selectedLiunianKey ? SUBTITLE_LAYERS : SUBTITLE_NATAL;
   }
 
   /** The float controller when it shows this record's patterns. */
-  private floatOfThisRecord(infId: number): BaziFloatWindow | null {
-    const c = this.host.ports.floatWindow();
+  private _floatOfThisRecord(infId: number): BaziFloatWindow | null {
+    const c = this._host.ports.floatWindow();
     return c && c.anyVisible && c.infId.value === infId ? c : null;
   }
 
   async openZiweiPatternSheet(): Promise<void> {
     // The spinner stops with the query; taps stay ignored until its sheet is up, or a second sheet would stack.
     if (this._patternQueryLoading || this._sheetPending) return;
-    const host = this.host;
+    const host = this._host;
     const infId = host.infId;
     const prompts = host.ports.prompts;
     if (!(infId > 0)) {
@@ -118,10 +118,10 @@ export class PatternQuery {
         shenGongStars: request.shenGongStars,
       });
     } catch {
-      if (this.host.mounted) this._patternQueryLoading = false;
+      if (this._host.mounted) this._patternQueryLoading = false;
       return;
     }
-    if (!this.host.mounted) return;
+    if (!this._host.mounted) return;
     this._patternQueryLoading = false;
 
     if (!result.patterns) {
@@ -131,27 +131,27 @@ export class PatternQuery {
     }
     this._sheetPending = true;
     try {
-      await this.presentSheet(infId, result.patterns);
+      await this._presentSheet(infId, result.patterns);
     } finally {
       this._sheetPending = false;
     }
   }
 
-  private async presentSheet(infId: number, found: ZiweiPattern[]): Promise<void> {
-    const host = this.host;
+  private async _presentSheet(infId: number, found: ZiweiPattern[]): Promise<void> {
+    const host = this._host;
     const api = host.ports.api;
     let patterns = found;
     if (patterns.length > 0) {
       const auth = await api.getPatternAppraisalAuth(infId);
-      if (!this.host.mounted) return;
+      if (!this._host.mounted) return;
       if (auth.auth?.valid !== true) {
         host.ports.floatWindow()?.stripAppraisals(infId);
       } else {
         const r = await api.getPatternAppraisalResult(infId);
-        if (!this.host.mounted) return;
+        if (!this._host.mounted) return;
         if (r.results) {
           patterns = mergeAppraisalResults(patterns, r.results);
-          this.floatOfThisRecord(infId)?.syncPatterns(patterns, { replace: true });
+          this._floatOfThisRecord(infId)?.syncPatterns(patterns, { replace: true });
         }
       }
     }
@@ -164,7 +164,7 @@ export class PatternQuery {
         onAppraise: (id) => api.appraiseZiweiPatterns(id),
         onCheckAuth: (id) => api.getPatternAppraisalAuth(id),
         onAppraised: (list, options = {}) =>
-          this.floatOfThisRecord(infId)?.syncPatterns(list, { replace: options.replace ?? false }),
+          this._floatOfThisRecord(infId)?.syncPatterns(list, { replace: options.replace ?? false }),
       },
       {
         float: () => host.ports.floatWindow(),
@@ -178,8 +178,8 @@ export class PatternQuery {
     this._sheetPending = false;
     try {
       await host.ports.openPatternSheet(sheet, {
-        isDark: () => this.host.ports.isDark(),
-        accent: () => this.host.accentColor,
+        isDark: () => this._host.ports.isDark(),
+        accent: () => this._host.accentColor,
       });
     } finally {
       sheet.close();

@@ -183,7 +183,7 @@ export class PatternSheetState {
 
   // ---- float chip ----
 
-  private systemMode(c: PatternFloatPort): boolean {
+  private _systemMode(c: PatternFloatPort): boolean {
     return c.systemSupported.value && c.systemPermission.value;
   }
 
@@ -201,7 +201,7 @@ export class PatternSheetState {
   get floatAction(): FloatChipModel | null {
     const c = this._ports.float();
     if (!c) return null;
-    const systemMode = this.systemMode(c);
+    const systemMode = this._systemMode(c);
     const showing = this.isFloatShowing(systemMode);
     const label = showing ? (systemMode ? '应用外浮窗中' : '已浮窗') : systemMode ? '系统浮窗' : '浮窗';
     const icon: FloatIcon = showing ? 'pip-filled' : systemMode ? 'open-in-new' : 'pip-outline';
@@ -211,7 +211,7 @@ export class PatternSheetState {
   async handleFloatTap(): Promise<void> {
     const c = this._ports.float();
     if (!c) return;
-    const systemMode = this.systemMode(c);
+    const systemMode = this._systemMode(c);
     if (this.isFloatShowing(systemMode)) {
       if (systemMode) await c.hideSystem();
       else c.hide();
