@@ -1,3 +1,4 @@
+import { starName, starNamesIn } from '@/models/star_names';
 import { SPECIAL_PATTERN_TYPE, type ZiweiPattern } from '@/models/ziwei_pattern';
 import { cssColor } from '@/theme/theme_css';
 import { PatternStyle, type PatternColor } from './pattern_style';
@@ -43,8 +44,8 @@ export function patternCardModel(p: ZiweiPattern, dark: boolean, onSurface: stri
     if (value !== '') details.push({ kind, value, color });
   };
   add('broken', trimmed(p.brokenPattern), broken);
-  add('brokenStars', trimmed(p.brokenStars), broken);
-  add('restorer', trimmed(p.restorerStar), PatternStyle.restorerColor(dark));
+  add('brokenStars', starNamesIn(trimmed(p.brokenStars)), broken);
+  add('restorer', starNamesIn(trimmed(p.restorerStar)), PatternStyle.restorerColor(dark));
   add('note', trimmed(p.appraisalNote), cssColor(onSurface, 0.85));
   return {
     name: p.patternName,
@@ -52,7 +53,7 @@ export function patternCardModel(p: ZiweiPattern, dark: boolean, onSurface: stri
     status: statusColor !== null ? { text: status, color: statusColor } : null,
     palace: trimmed(p.palaceType),
     special: p.patternType === SPECIAL_PATTERN_TYPE,
-    stars: PatternStyle.splitStars(p.matchedStars),
+    stars: PatternStyle.splitStars(p.matchedStars).map(starName),
     description: trimmed(p.patternDescription),
     details,
   };

@@ -1,5 +1,6 @@
 /** The palace model of the Zi Wei chart: pure functions over the stored chart answers. */
 import { EARTHLY_BRANCHES, isObject, textOf } from '@/models/json_readers';
+import { starName } from '@/models/star_names';
 import { devLog } from '@/platform/dev_log';
 
 export const STEMS = '甲乙丙丁戊己庚辛壬癸';
@@ -74,9 +75,6 @@ const MAJOR_SET = new Set(MAJOR_STARS);
 export const isMajorStar = (name: string): boolean => MAJOR_SET.has(name);
 
 export type TextMap = Record<string, string>;
-
-/** A star's name as shown: the star 陀罗 also arrives as 陀螺 (a spinning top) and is read either way. */
-export const starName = (name: string): string => (name === '陀螺' ? '陀罗' : name);
 
 /** One palace map, keyed as the rest of the app reads it. */
 export interface Palace {

@@ -1,4 +1,5 @@
 import { pageState } from '@/core/page_state';
+import { starName } from '@/models/star_names';
 import type { BaziPagePorts } from '../bazi_page_ports';
 import { devLog } from '@/platform/dev_log';
 import {
@@ -9,7 +10,6 @@ import {
   isStem,
   parseGanString,
   SIHUA_LABEL,
-  starName,
   type Palace,
   type TextMap,
 } from './palace_model';

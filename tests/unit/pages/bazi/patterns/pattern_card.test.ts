@@ -34,6 +34,13 @@ describe('the sheet card and the window card of one pattern', () => {
     );
   });
 
+  it('write the star 陀罗 so where the answer spells it 陀螺', () => {
+    const spelled = p({ ...appraised, matchedStars: '擎羊、陀螺', brokenStars: '陀螺', restorerStar: '禄存' });
+    expect(sheetCard(spelled, false, '#4338CA', false).stars).toEqual(['擎羊', '陀罗']);
+    expect(compactCard(spelled, false, scheme).stars).toBe('擎羊 · 陀罗');
+    expect(compactCard(spelled, false, scheme).box?.lines.map((l) => l.text)).toContain('破格星曜：陀罗');
+  });
+
   it.each([
     ['before an appraisal', { ...appraised, appraised: null }, false],
     ['after one without details', { appraised: true, appraisalStatus: '未破' }, false],
