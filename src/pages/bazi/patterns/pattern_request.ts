@@ -1,6 +1,7 @@
 // The pattern query's request, built from the twelve palace maps: the branches, stars, transformation
 // labels and star statuses of the natal 命/迁/财/官 palaces (with 兄弟, 父母 and the 身 palace), and of the
 // decade's and the flowing year's four palaces when those layers are lit.
+import { starNameAsSent } from '@/models/star_names';
 import { devLog } from '@/platform/dev_log';
 import { extractEarthlyBranch, GRID_BRANCHES, toStringList, type Palace, type TextMap } from '../chart/palace_model';
 
@@ -61,10 +62,10 @@ export function palaceIndexForShenGong(palaces: readonly Palace[]): number {
   return palaces.findIndex((p) => (p.name ?? '').startsWith('命'));
 }
 
-/** Main and minor stars without 流 stars, each once, in order. */
+/** Main and minor stars without 流 stars, each once, in order, spelled as the request carries them. */
 export function palaceOriginalStars(palace: Palace): string[] {
   const all = [...toStringList(palace.stars), ...toStringList(palace.subStars)];
-  return [...new Set(all.filter((s) => !s.startsWith('流')))];
+  return [...new Set(all.filter((s) => !s.startsWith('流')).map(starNameAsSent))];
 }
 
 /** The palace's transformation labels ("化禄" …) by a star → 禄/权/科/忌 map, each once. */

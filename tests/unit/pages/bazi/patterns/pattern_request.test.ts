@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildPatternQueryRequest, type PatternRequestSources } from '@/pages/bazi/patterns/pattern_request';
+import {
+  buildPatternQueryRequest,
+  palaceOriginalStars,
+  type PatternRequestSources,
+} from '@/pages/bazi/patterns/pattern_request';
 import type { Palace } from '@/pages/bazi/chart/palace_model';
 import { useSignedInStandin } from '../../../helpers/backend';
 import { knownChart, openQuery, QUERY, until } from '../harness';
@@ -157,5 +161,12 @@ describe('a query that cannot go out', () => {
     expect(h.snacks).toEqual([text]);
     expect(h.query.patternQueryLoading).toBe(false);
     expect(ctx.s.requestsTo(QUERY)).toHaveLength(0);
+  });
+});
+
+describe('star names in the request', () => {
+  it('keep the spelling the backend has always been sent, while the chart shows 陀罗', () => {
+    const palace = { stars: ['紫微'], subStars: ['陀罗', '流陀', '擎羊'] } as unknown as Palace;
+    expect(palaceOriginalStars(palace)).toEqual(['紫微', '陀螺', '擎羊']);
   });
 });
