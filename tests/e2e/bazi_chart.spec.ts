@@ -175,7 +175,7 @@ for (const width of [320, 375]) {
       await cells(page).nth(6).click();
       await expect(grid(page).getByTestId('palace-overlay')).toHaveCount(12);
       expect(await overflowing(page)).toEqual([]);
-      await page.screenshot({ path: `/tmp/h15/chart-${width}-${scheme}.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`chart-${width}-${scheme}.png`), fullPage: true });
     });
   }
 }
@@ -187,7 +187,7 @@ test('on a tablet the chart is larger and fits beside the page edges', async ({ 
   const box = (await grid(page).boundingBox())!;
   expect(box.width).toBeGreaterThan(420);
   expect(await overflowing(page)).toEqual([]);
-  await page.screenshot({ path: '/tmp/h15/chart-tablet.png' });
+  await page.screenshot({ path: test.info().outputPath('chart-tablet.png') });
 });
 
 test('two fingers zoom the chart; a tap after the pinch still reaches the cells', async ({

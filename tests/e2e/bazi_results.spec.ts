@@ -185,7 +185,7 @@ test('at 320 px the last category chip keeps the row’s end margin; every chip 
   const box = await last.boundingBox();
   expect(box!.x + box!.width).toBeLessThanOrEqual(320 - 16);
   expect(await row.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
-  await page.screenshot({ path: '/tmp/x/chips320.png' });
+  await page.screenshot({ path: test.info().outputPath('chips320.png') });
   await last.click();
   await expect(page.getByText('健康里程碑')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openChart, openHome } from './records_helpers';
+import { hitArea } from './hit_area';
 
 const grid = (page: Page) => page.getByRole('grid', { name: '紫微命盘' });
 
@@ -135,12 +136,12 @@ for (const [label, width, height, smallest, stars] of SIZES) {
       expect(m.clipped).toEqual([]);
     };
     await check();
-    await page.screenshot({ path: `/tmp/chart-shots/crowded-${label}.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`crowded-${label}.png`), fullPage: true });
     // the palace names of a tapped palace take room in every cell
     await grid(page).locator('.palace-cell[data-branch="酉"]').click();
     await expect(grid(page).getByTestId('palace-overlay')).toHaveCount(12);
     await check();
-    await page.screenshot({ path: `/tmp/chart-shots/overlay-${label}.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`overlay-${label}.png`), fullPage: true });
   });
 }
 
@@ -225,27 +226,8 @@ test('one finger scrolls the page over the chart; after a pinch to 2.5× it pans
   const back = await transform();
   expect(back.x).toBeGreaterThan(after.x);
   expect(back.y).toBeGreaterThan(after.y);
-  await page.screenshot({ path: '/tmp/chart-shots/zoomed-pan.png' });
+  await page.screenshot({ path: test.info().outputPath('zoomed-pan.png') });
 });
-
-/** The box over which taps land on `target`, walked out from its centre with the browser's own hit testing. */
-function hitArea(target: Locator): Promise<{ width: number; height: number }> {
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const hits = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y);
-      return at !== null && (at === el || el.contains(at));
-    };
-    const reach = (dx: number, dy: number) => {
-      let n = 0;
-      while (n < 200 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
-      return n;
-    };
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
-  });
-}
 
 for (const [width, height] of [
   [320, 568],
@@ -305,9 +287,9 @@ test('on a landscape tablet the whole grid shows as the page opens; in portrait 
   expect(landscape.y).toBeGreaterThan(100);
   expect(landscape.y + landscape.height).toBeLessThanOrEqual(768);
   expect(landscape.width).toBeGreaterThan(420);
-  await page.screenshot({ path: '/tmp/chart-shots/tablet-landscape.png' });
+  await page.screenshot({ path: test.info().outputPath('tablet-landscape.png') });
 
   await page.setViewportSize({ width: 768, height: 1024 });
   await expect.poll(async () => Math.round((await grid(page).boundingBox())!.width)).toBe(572);
-  await page.screenshot({ path: '/tmp/chart-shots/tablet-portrait.png' });
+  await page.screenshot({ path: test.info().outputPath('tablet-portrait.png') });
 });

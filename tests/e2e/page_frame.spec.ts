@@ -2,31 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openLogin, openPastSplash } from './way_in_helpers';
 import { openChart, openHome } from './records_helpers';
+import { hitArea } from './hit_area';
 
 /** The page Ionic shows now (earlier pages of the stack stay in the document, hidden). */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/**
- * The box over which taps land on `target` (or inside it), walked out from its centre along both axes with
- * the browser's own hit testing.
- */
-async function hitArea(target: Locator): Promise<{ width: number; height: number }> {
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const hits = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y);
-      return at !== null && (at === el || el.contains(at));
-    };
-    const reach = (dx: number, dy: number) => {
-      let n = 0;
-      while (n < 200 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
-      return n;
-    };
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
-  });
-}
 
 /** Waits for the page transition to end (taps meet the page under a leaving one until then). */
 async function settled(page: Page): Promise<void> {
