@@ -221,3 +221,22 @@ test('on a tablet the column starts under the bar and the tabs stay put across m
     expect(await tabsTop()).toBe(first);
   }
 });
+
+test('on a 320 px screen every mode label stays inside its own pill', async ({ page, openApp, standin }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openDivination(page, openApp, standin, AT_1020);
+  for (const label of ['出生年起卦', '时间起卦', '报数起卦', '铜钱起卦']) {
+    await modeTab(page, label).click();
+    const tab = modeTab(page, label);
+    const room = await tab.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const pill = el.getBoundingClientRect();
+      return Math.min(text.left - pill.left, pill.right - text.right);
+    });
+    expect(room, label).toBeGreaterThanOrEqual(2);
+  }
+  const row = (await page.getByRole('tablist', { name: '起卦方式' }).boundingBox())!;
+  expect(row.x + row.width).toBeLessThanOrEqual(320);
+});

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { count, openHome } from './records_helpers';
+import { hitArea } from './hit_area';
 
 const UNTOUCHED_BODY =
   '{"Id":0,"sex":1,"userId":0,"remark":"","type":1,"birthday":"1990-01-01 00:00:00","address":"","createdAt":"","updatedAt":"","status":0}';
@@ -176,4 +177,13 @@ test('leaving the entry page without saving neither reloads the list nor celebra
   await expect(page.getByTestId('destiny-overlay')).toHaveCount(0);
   expect(standin.requestsTo('/api/v1/info/getinfo').length).toBe(loads);
   expect(standin.requestsTo('/api/v1/info/addinfo')).toHaveLength(0);
+});
+
+test('the sheet’s calendar chips answer over 44 px of height', async ({ page, openApp, standin }) => {
+  await openEntryForm(page, openApp, standin);
+  await timeRow(page).click();
+  for (const name of ['公历', '农历']) {
+    const area = await hitArea(sheet(page).getByRole('radio', { name }));
+    expect(area.height, name).toBeGreaterThanOrEqual(44);
+  }
 });

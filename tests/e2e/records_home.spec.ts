@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { card, cards, chartArguments, chip, count, openHome, searchBox } from './records_helpers';
+import { hitArea } from './hit_area';
 
 test.describe('the home list of birth records', () => {
   test('lists the seeded records with their names and one chip per distinct remark', async ({
@@ -213,4 +214,20 @@ test.describe('the home list of birth records', () => {
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect(page).toHaveURL(/\/opening$/);
   });
+});
+
+test('the eye and delete buttons of a card answer over 44 × 44 each, the one beside the other', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openHome(page, openApp, standin);
+  // the hub leaving over the list takes the taps until its transition ends
+  await expect(page.locator('ion-router-outlet > .ion-page[style*="pointer-events: none"]')).toHaveCount(0);
+  for (const name of ['显示生日', '删除']) {
+    const area = await hitArea(card(page, '自己').getByRole('button', { name }));
+    expect(area.width, name).toBeGreaterThanOrEqual(44);
+    expect(area.height, name).toBeGreaterThanOrEqual(44);
+  }
 });
