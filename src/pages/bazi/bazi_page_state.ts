@@ -5,10 +5,11 @@ import type { Infs } from '@/models/infs';
 import type { Inss } from '@/models/inss';
 import type { SolarTerm } from '@/models/solar_term';
 import type { PalacesResult } from '@/models/ziwei_results';
+import { nonBlankText } from '@/models/json_readers';
 import { devLog } from '@/platform/dev_log';
 import { ResultQueries } from './results/result_queries';
 import { PatternQuery } from './patterns/pattern_query';
-import { defaultBaziPorts, type BaziPagePorts } from './bazi_page_ports';
+import { defaultBaziPorts, type BaziApi, type BaziPagePorts } from './bazi_page_ports';
 import {
   buildPalacesFromApis,
   buildStarStatusRequest,
@@ -40,21 +41,30 @@ export type ChartAnswers = Readonly<
   > & { changsPalaces: TextMap | null }
 >;
 
+/** The record's palace maps, one read each, in the order the load starts them. */
+const PALACE_MAP_READS = {
+  zodiacPalaces: (api, infId) => api.getZodiac(infId),
+  ziwPalaces: (api, infId) => api.getZiw(infId),
+  zifuPalaces: (api, infId) => api.getZifu(infId),
+  sihuaPalaces: (api, infId) => api.getSihua(infId),
+  liujiPalaces: (api, infId) => api.getLiuji(infId),
+  liuxPalaces: (api, infId) => api.getLiux(infId),
+  xianyunPalaces: (api, infId) => api.getXianyun(infId),
+  luanxiPalaces: (api, infId) => api.getLuanxi(infId),
+  tiankongPalaces: (api, infId) => api.getTiankong(infId),
+  tianxingPalaces: (api, infId) => api.getTianxing(infId),
+  tianyaoPalaces: (api, infId) => api.getTianyao(infId),
+  tianmaPalaces: (api, infId) => api.getTianMa(infId),
+  lucunPalaces: (api, infId) => api.getLuCun(infId),
+} satisfies Record<string, (api: BaziApi, infId: number) => Promise<PalacesResult>>;
+
+type PalaceMaps = Record<keyof typeof PALACE_MAP_READS, TextMap | null>;
+
+const NO_PALACE_MAPS = Object.fromEntries(Object.keys(PALACE_MAP_READS).map((field) => [field, null])) as PalaceMaps;
+
 const NO_CHART: ChartAnswers = Object.freeze({
   palaceGanString: null,
-  zodiacPalaces: null,
-  ziwPalaces: null,
-  zifuPalaces: null,
-  sihuaPalaces: null,
-  liujiPalaces: null,
-  liuxPalaces: null,
-  xianyunPalaces: null,
-  luanxiPalaces: null,
-  tiankongPalaces: null,
-  tianxingPalaces: null,
-  tianyaoPalaces: null,
-  tianmaPalaces: null,
-  lucunPalaces: null,
+  ...NO_PALACE_MAPS,
   longChi: null,
   fengGe: null,
   changsPalaces: null,
@@ -62,7 +72,6 @@ const NO_CHART: ChartAnswers = Object.freeze({
 });
 
 const intArg = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
-const palacesOf = (r: PalacesResult): TextMap | null => r.palaces;
 
 /** The chart page of one birth record: every field, load and selection of the page, without a DOM. */
 export class BaziPageState {
@@ -278,39 +287,25 @@ export class BaziPageState {
     const api = this.ports.api;
     await Promise.all([api.addFortune(infId), api.addInss(infId)]);
     if (!this._mounted) return;
-    const reads = [
-      api.getInfs(infId),
-      api.getFortune(infId),
-      api.getInss(infId),
-      api.getCurrentSolarTerm(),
-      api.getTwelvePalaces(infId),
-      api.getZodiac(infId),
-      api.getZiw(infId),
-      api.getZifu(infId),
-      api.getSihua(infId),
-      api.getLiuji(infId),
-      api.getLiux(infId),
-      api.getXianyun(infId),
-      api.getLuanxi(infId),
-      api.getTiankong(infId),
-      api.getTianxing(infId),
-      api.getTianyao(infId),
-      api.getTianMa(infId),
-      api.getLuCun(infId),
-      api.getDragonPhoenix(infId),
-      api.getChangs(infId),
-      api.getXianyunPalaceNames(infId),
-    ] as const;
-    const infs = await reads[0];
-    const fortune = await reads[1];
-    const inss = await reads[2];
-    const solar = await reads[3];
-    const gan = await reads[4];
-    const maps: Array<TextMap | null> = [];
-    for (let i = 5; i <= 17; i++) maps.push(palacesOf((await reads[i]) as PalacesResult));
-    const dragon = await reads[18];
-    const changs = await reads[19];
-    const names = await reads[20];
+    const infsRead = api.getInfs(infId);
+    const fortuneRead = api.getFortune(infId);
+    const inssRead = api.getInss(infId);
+    const solarRead = api.getCurrentSolarTerm();
+    const ganRead = api.getTwelvePalaces(infId);
+    const mapReads = Object.entries(PALACE_MAP_READS).map(([field, read]) => [field, read(api, infId)] as const);
+    const dragonRead = api.getDragonPhoenix(infId);
+    const changsRead = api.getChangs(infId);
+    const namesRead = api.getXianyunPalaceNames(infId);
+    const infs = await infsRead;
+    const fortune = await fortuneRead;
+    const inss = await inssRead;
+    const solar = await solarRead;
+    const gan = await ganRead;
+    const maps = { ...NO_PALACE_MAPS };
+    for (const [field, read] of mapReads) maps[field as keyof PalaceMaps] = (await read).palaces;
+    const dragon = await dragonRead;
+    const changs = await changsRead;
+    const names = await namesRead;
     if (!this._mounted) return;
 
     this._loading = false;
@@ -319,47 +314,15 @@ export class BaziPageState {
       this._error = '';
     } else {
       this._infs = null;
-      // A blank message counts as none.
-      this._error = infs.message && infs.message.trim() !== '' ? infs.message : '加载失败';
+      this._error = nonBlankText(infs.message) ?? '加载失败';
     }
     this._fortune = fortune.data;
     this._inss = inss.data;
     this._solarTerm = solar.data;
-    this._solarTermError = solar.data
-      ? ''
-      : solar.message && solar.message.trim() !== ''
-        ? solar.message
-        : '节气加载失败/无数据';
-    const [
-      zodiacPalaces,
-      ziwPalaces,
-      zifuPalaces,
-      sihuaPalaces,
-      liujiPalaces,
-      liuxPalaces,
-      xianyunPalaces,
-      luanxiPalaces,
-      tiankongPalaces,
-      tianxingPalaces,
-      tianyaoPalaces,
-      tianmaPalaces,
-      lucunPalaces,
-    ] = maps;
+    this._solarTermError = solar.data ? '' : (nonBlankText(solar.message) ?? '节气加载失败/无数据');
     this._chart = {
       palaceGanString: gan.ganString,
-      zodiacPalaces,
-      ziwPalaces,
-      zifuPalaces,
-      sihuaPalaces,
-      liujiPalaces,
-      liuxPalaces,
-      xianyunPalaces,
-      luanxiPalaces,
-      tiankongPalaces,
-      tianxingPalaces,
-      tianyaoPalaces,
-      tianmaPalaces,
-      lucunPalaces,
+      ...maps,
       longChi: dragon.longChi,
       fengGe: dragon.fengGe,
       changsPalaces: changs.palaces,
