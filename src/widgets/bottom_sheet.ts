@@ -2,6 +2,7 @@ import { modalController } from '@ionic/vue';
 import type { ModalOptions } from '@ionic/vue';
 import { ionicComponentsReady } from '@/core/ionic_components';
 import { trackOverlay } from '@/core/prompt_util';
+import './bottom_sheet.css';
 
 /**
  * Shows `component` as a full-height bottom sheet without Ionic's handle; it gets `props` and an `onClose`
@@ -21,7 +22,7 @@ export async function openBottomSheet(
     const dismiss = () => void modal?.dismiss();
     modal = await modalController.create({
       component,
-      cssClass,
+      cssClass: ['bottom-sheet', cssClass],
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       handle: false,
