@@ -140,7 +140,7 @@ export class ActivityUnlock {
     return pageState(this);
   }
 
-  private get host(): UnlockHost {
+  private get _host(): UnlockHost {
     return this._hostOf();
   }
 
@@ -149,8 +149,8 @@ export class ActivityUnlock {
     return this._unlockStatus;
   }
 
-  private get now(): number {
-    return this.host.ports.clock.now();
+  private get _now(): number {
+    return this._host.ports.clock.now();
   }
 
   get unlockActive(): boolean {
@@ -165,17 +165,17 @@ export class ActivityUnlock {
     return unlockWindowDisplayOf(this._unlockStatus);
   }
 
-  private unlockField(keys: readonly string[]): unknown {
+  private _unlockField(keys: readonly string[]): unknown {
     return firstNonBlank(this._unlockStatus, keys);
   }
 
   get shouldShowUnlockBanner(): boolean {
     if (!this._unlockStatus) return false;
     if (this.unlockActive) return true;
-    if (looseBool(this.unlockField(UNLOCK_KEYS.activity))) return true;
+    if (looseBool(this._unlockField(UNLOCK_KEYS.activity))) return true;
     if (this.unlockWindowDisplay !== '') return true;
     return (
-      this.unlockField(UNLOCK_KEYS.dailyStart) !== undefined || this.unlockField(UNLOCK_KEYS.extraStart) !== undefined
+      this._unlockField(UNLOCK_KEYS.dailyStart) !== undefined || this._unlockField(UNLOCK_KEYS.extraStart) !== undefined
     );
   }
 
@@ -187,46 +187,46 @@ export class ActivityUnlock {
     return this._remainingToOpen !== null ? formatRemainingTime(this._remainingToOpen) + ' 后开放' : null;
   }
 
-  private resolveUnlockWindows(): UnlockWindows {
-    return resolveUnlockWindows(this._unlockStatus, this.now);
+  private _resolveUnlockWindows(): UnlockWindows {
+    return resolveUnlockWindows(this._unlockStatus, this._now);
   }
 
   /** Whether the unlock is active: the held status for 180 s, shared with a load in flight. */
   loadUnlockStatus(options: { force?: boolean } = {}): Promise<boolean> {
     const force = options.force ?? false;
     if (!force && this._statusLoad) return this._statusLoad;
-    const now = this.now;
+    const now = this._now;
     if (!force && this._unlockStatus && this._fetchedAt !== null && now - this._fetchedAt < HOLD_MS) {
       return Promise.resolve(this.unlockActive);
     }
     if (!force && !this._unlockStatus && this._failedAt !== null && now - this._failedAt < FAILED_PAUSE_MS) {
       return Promise.resolve(false);
     }
-    const load: Promise<boolean> = this.fetchUnlockStatus().finally(() => {
+    const load: Promise<boolean> = this._fetchUnlockStatus().finally(() => {
       if (this._statusLoad === load) this._statusLoad = null;
     });
     this._statusLoad = load;
     return load;
   }
 
-  private async fetchUnlockStatus(): Promise<boolean> {
+  private async _fetchUnlockStatus(): Promise<boolean> {
     const failed = () => {
-      if (this.host.mounted) this._failedAt = this.now;
+      if (this._host.mounted) this._failedAt = this._now;
       return false;
     };
     let cancelTimeout: (() => void) | null = null;
     try {
       const timeout = new Promise<never>((_, reject) => {
-        cancelTimeout = this.host.ports.ticker.after(REQUEST_TIMEOUT_MS, () => reject(new Timeout()));
+        cancelTimeout = this._host.ports.ticker.after(REQUEST_TIMEOUT_MS, () => reject(new Timeout()));
       });
-      const answer = await Promise.race([this.host.ports.api.getActivityUnlockStatus(), timeout]);
-      if (!this.host.mounted) return false;
+      const answer = await Promise.race([this._host.ports.api.getActivityUnlockStatus(), timeout]);
+      if (!this._host.mounted) return false;
       if (!isObject(answer.data)) {
         devLog('🎉 活动豁免状态查询失败，不缓存，' + 30 + '秒后重试 message=' + String(answer.message));
         return failed();
       }
       this._unlockStatus = answer.data;
-      this._fetchedAt = this.now;
+      this._fetchedAt = this._now;
       this._failedAt = null;
       const active = looseBool(answer.data.unlockActive);
       const message = textOf(answer.data.message).trim();
@@ -242,49 +242,49 @@ export class ActivityUnlock {
 
   startUnlockAutoTimer(): void {
     this._stopTicker?.();
-    this._stopTicker = this.host.ports.ticker.every(1000, () => this.onUnlockTick());
-    this.onUnlockTick();
+    this._stopTicker = this._host.ports.ticker.every(1000, () => this._onUnlockTick());
+    this._onUnlockTick();
   }
 
   stopUnlockAutoTimer(): void {
     this._stopTicker?.();
     this._stopTicker = null;
-    if (this.host.mounted && (this._remainingToClose !== null || this._remainingToOpen !== null)) {
+    if (this._host.mounted && (this._remainingToClose !== null || this._remainingToOpen !== null)) {
       this._remainingToClose = null;
       this._remainingToOpen = null;
     }
   }
 
-  private onUnlockTick(): void {
-    if (!this._unlockStatus || !this.host.onResultTab) return;
-    const now = this.now;
-    const { closesAt, opensAt } = this.resolveUnlockWindows();
+  private _onUnlockTick(): void {
+    if (!this._unlockStatus || !this._host.onResultTab) return;
+    const now = this._now;
+    const { closesAt, opensAt } = this._resolveUnlockWindows();
     const active = this.unlockActive;
     const toClose = closesAt !== null && closesAt - now >= 0 ? closesAt - now : null;
     const toOpen = opensAt !== null && opensAt - now >= 0 ? opensAt - now : null;
-    if (this.host.mounted && (toClose !== this._remainingToClose || toOpen !== this._remainingToOpen)) {
+    if (this._host.mounted && (toClose !== this._remainingToClose || toOpen !== this._remainingToOpen)) {
       this._remainingToClose = toClose;
       this._remainingToOpen = toOpen;
     }
     if ((active && closesAt === null) || (!active && closesAt !== null)) {
-      void this.autoRefreshUnlock();
+      void this._autoRefreshUnlock();
     } else if (closesAt === null && opensAt === null) {
       if (this._lastAutoRefreshAt === null || now - this._lastAutoRefreshAt >= AUTO_REFRESH_SPACING_MS) {
-        void this.autoRefreshUnlock();
+        void this._autoRefreshUnlock();
       }
     }
   }
 
-  private async autoRefreshUnlock(): Promise<void> {
-    if (this._autoRefreshing || !this.host.onResultTab) return;
-    if (this._lastAutoRefreshAt !== null && this.now - this._lastAutoRefreshAt < AUTO_REFRESH_SPACING_MS) return;
+  private async _autoRefreshUnlock(): Promise<void> {
+    if (this._autoRefreshing || !this._host.onResultTab) return;
+    if (this._lastAutoRefreshAt !== null && this._now - this._lastAutoRefreshAt < AUTO_REFRESH_SPACING_MS) return;
     this._autoRefreshing = true;
-    this._lastAutoRefreshAt = this.now;
+    this._lastAutoRefreshAt = this._now;
     try {
       const before = this.unlockActive;
       await this.loadUnlockStatus({ force: true });
-      if (!this.host.mounted) return;
-      if (this.unlockActive !== before) await this.host.refreshResultCategory();
+      if (!this._host.mounted) return;
+      if (this.unlockActive !== before) await this._host.refreshResultCategory();
     } finally {
       this._autoRefreshing = false;
     }

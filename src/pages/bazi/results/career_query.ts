@@ -29,42 +29,42 @@ export class CareerQuery {
     return self;
   }
 
-  private get host(): QueryHost {
+  private get _host(): QueryHost {
     return this._hostOf();
   }
 
-  private get now(): number {
-    return this.host.ports.clock.now();
+  private get _now(): number {
+    return this._host.ports.clock.now();
   }
 
   get careerQueryCooldownUntilKey(): string {
-    return 'career_query_cooldown_until_' + this.host.infId;
+    return 'career_query_cooldown_until_' + this._host.infId;
   }
   get careerQueryCooldownTipKey(): string {
-    return 'career_query_cooldown_tip_' + this.host.infId;
+    return 'career_query_cooldown_tip_' + this._host.infId;
   }
 
   /** The stored end when it lies in the future. */
   async readCareerQueryCooldown(): Promise<number | null> {
-    const until = await this.host.ports.store.getIntByKey(this.careerQueryCooldownUntilKey);
-    return until !== null && until > this.now ? until : null;
+    const until = await this._host.ports.store.getIntByKey(this.careerQueryCooldownUntilKey);
+    return until !== null && until > this._now ? until : null;
   }
 
   async saveCareerQueryCooldown(end: number, tip: string | null): Promise<void> {
-    const store = this.host.ports.store;
+    const store = this._host.ports.store;
     await store.setIntByKey(this.careerQueryCooldownUntilKey, end);
     const kept = nonBlankText(tip);
     if (kept !== null) await store.setStringByKey(this.careerQueryCooldownTipKey, kept.trim());
   }
 
   async clearCareerQueryCooldown(): Promise<void> {
-    await this.host.ports.store.removeByKey(this.careerQueryCooldownUntilKey);
-    await this.host.ports.store.removeByKey(this.careerQueryCooldownTipKey);
+    await this._host.ports.store.removeByKey(this.careerQueryCooldownUntilKey);
+    await this._host.ports.store.removeByKey(this.careerQueryCooldownTipKey);
   }
 
   async releaseCareerQueryCooldown(): Promise<void> {
     await this.clearCareerQueryCooldown();
-    if (!this.host.mounted) return;
+    if (!this._host.mounted) return;
     this.slot.endCooldown();
     this.wait.set(null, null);
     await this.loadCareerQuery({ forceRefresh: true });
@@ -73,7 +73,7 @@ export class CareerQuery {
   async loadCareerQuery(options: LoadOptions = {}): Promise<void> {
     const force = options.forceRefresh ?? false;
     const { slot, wait, countdown } = this;
-    const host = this.host;
+    const host = this._host;
     if (!slot.begin(() => wait.set(wait.remaining, null))) return;
     const unlockLoad = host.unlock.loadUnlockStatus();
     const lastActive = host.unlock.unlockActive;
@@ -83,7 +83,7 @@ export class CareerQuery {
       if (!host.mounted) return;
       if (end !== null) {
         devLog('🟡 职业查询本地年龄冷却缓存有效，直接显示倒计时 until=' + end);
-        countdown.show(slot, [end], this.now);
+        countdown.show(slot, [end], this._now);
         return;
       }
     }
@@ -108,19 +108,19 @@ export class CareerQuery {
     if (!host.mounted) return;
     const data = answer.data ?? {};
     const inAge = data.inAgeCooldown === true || textOf(data.inAgeCooldown) === 'true';
-    let end = endOf(firstNonBlank(data, END_KEYS), this.now);
+    let end = endOf(firstNonBlank(data, END_KEYS), this._now);
     const days = firstNonBlank(data, DAYS_KEYS);
     let tip = textOrNull(firstNonBlank(data, TIP_KEYS));
 
     if (!unlocked && inAge && end === null && typeof days === 'number' && Number.isFinite(days) && days > 0) {
       const result = await host.ports.api.calculateCooldown(Math.trunc(days));
       if (host.mounted && result.success && result.data) {
-        end = calculatedEnd(result.data.effectiveCooldownDays, this.now) ?? end;
+        end = calculatedEnd(result.data.effectiveCooldownDays, this._now) ?? end;
         if (tip === null || tip === '') tip = textOrNull(result.data.tip);
       }
       if (!host.mounted) return;
     }
-    const now = this.now;
+    const now = this._now;
     const ahead = end !== null && end > now;
 
     if (inAge && ahead && !unlocked) {

@@ -58,7 +58,7 @@ export class Countdown {
   private _stopTicker: (() => void) | null = null;
 
   constructor(
-    private readonly hostOf: () => CountdownHost,
+    private readonly _hostOf: () => CountdownHost,
     readonly lanes: readonly CountdownLane[],
   ) {
     return pageState(this);
@@ -86,7 +86,7 @@ export class Countdown {
     this.cancel();
     const ran = ends.map(() => false);
     const step = () => {
-      const host = this.hostOf();
+      const host = this._hostOf();
       const now = host.ports.clock.now();
       let ended = false;
       let running = false;
@@ -107,7 +107,7 @@ export class Countdown {
         host.idle();
       }
     };
-    this._stopTicker = this.hostOf().ports.ticker.every(1000, step);
+    this._stopTicker = this._hostOf().ports.ticker.every(1000, step);
     step();
   }
 

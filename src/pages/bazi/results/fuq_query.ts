@@ -34,16 +34,16 @@ export class FuqQuery {
     return pageState(this);
   }
 
-  private get host(): QueryHost {
+  private get _host(): QueryHost {
     return this._hostOf();
   }
 
-  private get now(): number {
-    return this.host.ports.clock.now();
+  private get _now(): number {
+    return this._host.ports.clock.now();
   }
 
-  private get mounted(): boolean {
-    return this.host.mounted;
+  private get _mounted(): boolean {
+    return this._host.mounted;
   }
 
   /** The end of the shared countdown: the result goes, so that the reload shows a new one. */
@@ -55,9 +55,9 @@ export class FuqQuery {
     const force = options.forceRefresh ?? false;
     const { slot, _shared: shared } = this;
     if (!slot.begin(() => shared.clearTips())) return;
-    const unlockLoad = this.host.unlock.loadUnlockStatus();
-    const lastActive = this.host.unlock.unlockActive;
-    const now = this.now;
+    const unlockLoad = this._host.unlock.loadUnlockStatus();
+    const lastActive = this._host.unlock.unlockActive;
+    const now = this._now;
 
     if (!force && !lastActive) {
       const stored = await shared.readRunning(now);
@@ -73,26 +73,26 @@ export class FuqQuery {
     if (!force && slot.holdsResult) return;
     if (!force) {
       const refresh = () => this.loadFuqData({ forceRefresh: true });
-      if (await showCached(this.host, slot, { type: 'fuq', name: '情感查询', refresh })) return;
+      if (await showCached(this._host, slot, { type: 'fuq', name: '情感查询', refresh })) return;
     }
 
-    const request = this.host.ports.api.getFuq(this.host.infId);
+    const request = this._host.ports.api.getFuq(this._host.infId);
     const unlocked = await unlockLoad;
     const answer = await request;
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     const message = answer.message ?? '';
     if (isNewUserWait(message) && !unlocked) {
-      await this.newUserSteps(message);
+      await this._newUserSteps(message);
       return;
     }
     devLog(`🔵 冷却消息检测: msg="${message}" dataIsNull=${answer.data === null}`);
-    if (answer.data === null && toldCooldown(message) && !unlocked) await this.messageSteps(message);
-    else await this.answerSteps(answer.data, message, unlocked);
+    if (answer.data === null && toldCooldown(message) && !unlocked) await this._messageSteps(message);
+    else await this._answerSteps(answer.data, message, unlocked);
   }
 
-  private async answerSteps(data: JsonMap | null, message: string, unlocked: boolean): Promise<void> {
+  private async _answerSteps(data: JsonMap | null, message: string, unlocked: boolean): Promise<void> {
     const { slot, _shared: shared } = this;
-    const now = this.now;
+    const now = this._now;
     const inAge = data?.inAgeCooldown === true;
     const ageDays = daysOf(data, 'ageResultCooldownDays', 'ageResultCooldownRemainingDays');
     const marriageDays = daysOf(data, 'marriageCooldownDays', 'marriageCooldownRemainingDays');
@@ -102,29 +102,29 @@ export class FuqQuery {
     let marriageEnd = endOf(data?.marriageCooldownExpireAt, now);
 
     const calc = (days: number | null, end: number | null) =>
-      !unlocked && end === null && days !== null && days >= 1 ? this.host.ports.api.calculateCooldown(days) : null;
+      !unlocked && end === null && days !== null && days >= 1 ? this._host.ports.api.calculateCooldown(days) : null;
     const ageCalc = calc(ageDays, ageEnd);
     const marriageCalc = calc(marriageDays, marriageEnd);
     const applied = async (pending: typeof ageCalc, end: number | null, tip: string | null) => {
       if (!pending) return { end, tip };
       const result = await pending;
-      if (!this.mounted || !result.success || !result.data) return { end, tip };
+      if (!this._mounted || !result.success || !result.data) return { end, tip };
       const calcTip = textOf(result.data.tip);
-      return { end: calculatedEnd(result.data.effectiveCooldownDays, this.now) ?? end, tip: calcTip || tip };
+      return { end: calculatedEnd(result.data.effectiveCooldownDays, this._now) ?? end, tip: calcTip || tip };
     };
     ({ end: ageEnd, tip: ageTip } = await applied(ageCalc, ageEnd, ageTip));
     ({ end: marriageEnd, tip: marriageTip } = await applied(marriageCalc, marriageEnd, marriageTip));
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     const hasEnd = ageEnd !== null || marriageEnd !== null;
 
     if (unlocked) {
       shared.countdown.clear();
       await shared.clearFuqCooldown();
-      if (!this.mounted) return;
+      if (!this._mounted) return;
     } else if (!hasEnd) shared.countdown.clear();
     else shared.countdown.start([ageEnd, marriageEnd]);
 
-    const at = this.now;
+    const at = this._now;
     const left = (end: number | null) => (unlocked ? null : timeLeft(end, at));
     shared.age.set(left(ageEnd), ageTip);
     shared.marriage.set(left(marriageEnd), marriageTip);
@@ -139,7 +139,7 @@ export class FuqQuery {
     else slot.showMessage(message);
     shared.countdown.setReleased(true);
     if (content && !hasEnd) void shared.clearFuqCooldown();
-    if (content && !inAge) void this.host.ports.cache.write('fuq', this.host.infId, content);
+    if (content && !inAge) void this._host.ports.cache.write('fuq', this._host.infId, content);
     if (hasEnd && !unlocked) {
       void shared.saveFuqCooldownExpireAt(ageTip, ageEnd, {
         marriageExpireAt: marriageEnd,
@@ -148,9 +148,9 @@ export class FuqQuery {
     }
   }
 
-  private async messageSteps(message: string): Promise<void> {
+  private async _messageSteps(message: string): Promise<void> {
     const { slot, _shared: shared } = this;
-    const t = this.now;
+    const t = this._now;
     const stored = await shared.readRunning(t);
     if (stored === null) return;
     let { ageEnd, marriageEnd } = stored;
@@ -175,27 +175,27 @@ export class FuqQuery {
       marriageExpireAt: marriageEnd,
       marriageCooldownTip: marriageTip,
     });
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     shared.countdown.show(slot, [ageEnd, marriageEnd], t, { tips: [ageTip, marriageTip] });
   }
 
-  private async newUserSteps(message: string): Promise<void> {
+  private async _newUserSteps(message: string): Promise<void> {
     const { slot, _shared: shared } = this;
-    const t = this.now;
+    const t = this._now;
     const stored = await shared.readFuqCooldown();
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     let end = stored.until;
     if (end === null || end < t) {
       const wait = readNewUserWait(message);
       if (wait !== null && wait >= 1000) {
         end = t + wait;
         await shared.saveFuqCooldownExpireAt(NEW_USER_TIP, end);
-        if (!this.mounted) return;
+        if (!this._mounted) return;
       }
     }
     if (end === null || end <= t) {
       await shared.clearFuqCooldown();
-      if (!this.mounted) return;
+      if (!this._mounted) return;
       slot.showMessage(message, slot.inCooldown);
       return;
     }

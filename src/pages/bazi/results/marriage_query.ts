@@ -21,7 +21,7 @@ export class MarriageQuery {
     return pageState(this);
   }
 
-  private get host(): QueryHost {
+  private get _host(): QueryHost {
     return this._hostOf();
   }
 
@@ -39,7 +39,7 @@ export class MarriageQuery {
   async loadMarriageQuery(options: LoadOptions = {}): Promise<void> {
     const force = options.forceRefresh ?? false;
     const { slot, _shared: shared } = this;
-    const host = this.host;
+    const host = this._host;
     if (!slot.begin(() => (this._notice = null))) return;
     const unlockLoad = host.unlock.loadUnlockStatus();
     const lastActive = host.unlock.unlockActive;

@@ -59,7 +59,7 @@ export class ResultQueries {
     return self;
   }
 
-  private get host(): ResultQueryHost {
+  private get _host(): ResultQueryHost {
     return this._hostOf();
   }
 
@@ -69,23 +69,23 @@ export class ResultQueries {
   }
 
   get sex(): number {
-    return this.host.sex;
+    return this._host.sex;
   }
 
   get inss(): Inss | null {
-    return this.host.inss;
+    return this._host.inss;
   }
 
   get isDark(): boolean {
-    return this.host.isDark;
+    return this._host.isDark;
   }
 
   get onResultTab(): boolean {
-    return this.host.mainTabIndex === 1 && this.host.ziweiSubTabIndex === 1;
+    return this._host.mainTabIndex === 1 && this._host.ziweiSubTabIndex === 1;
   }
 
   get healthStages(): HealthStage[] {
-    return resolveHealthMilestoneStages(this.host.parseXianyunData());
+    return resolveHealthMilestoneStages(this._host.parseXianyunData());
   }
 
   /** Started with the page; the result-query loaders share it or its held answer. */
@@ -103,15 +103,15 @@ export class ResultQueries {
 
   /** The result sub-tab was selected: the loader of the shown category (none for health). */
   loadForCurrentCategory(): void {
-    this.loadCategory(this._resultCategory);
+    this._loadCategory(this._resultCategory);
   }
 
   selectCategory(index: number): void {
     this._resultCategory = index;
-    this.loadCategory(index);
+    this._loadCategory(index);
   }
 
-  private loadCategory(index: number): void {
+  private _loadCategory(index: number): void {
     if (index === CATEGORY_EMOTION) void this.fuq.loadFuqData();
     else if (index === CATEGORY_CAREER) void this.career.loadCareerQuery();
     else if (index === CATEGORY_MARRIAGE) void this.marriage.loadMarriageQuery();
@@ -129,7 +129,7 @@ export class ResultQueries {
   /** The end of the shared countdown: the keys go, both views lose their data, the shown category reloads. */
   async releaseSharedCooldown(): Promise<void> {
     await this.shared.clearFuqCooldown();
-    if (!this.host.mounted) return;
+    if (!this._host.mounted) return;
     this.fuq.onSharedRelease();
     this.marriage.onSharedRelease();
     this.shared.clearShown();

@@ -31,25 +31,25 @@ export class SharedCooldown {
     return pageState(this);
   }
 
-  private get host(): QueryHost {
+  private get _host(): QueryHost {
     return this._hostOf();
   }
 
   get fuqCooldownUntilKey(): string {
-    return 'fuq_cooldown_until_' + this.host.infId;
+    return 'fuq_cooldown_until_' + this._host.infId;
   }
   get fuqCooldownTipKey(): string {
-    return 'fuq_cooldown_tip_' + this.host.infId;
+    return 'fuq_cooldown_tip_' + this._host.infId;
   }
   get marriageCooldownUntilKey(): string {
-    return 'marriage_cooldown_until_' + this.host.infId;
+    return 'marriage_cooldown_until_' + this._host.infId;
   }
   get marriageCooldownTipKey(): string {
-    return 'marriage_cooldown_tip_' + this.host.infId;
+    return 'marriage_cooldown_tip_' + this._host.infId;
   }
 
   async readFuqCooldown(): Promise<StoredFuqCooldown> {
-    const store = this.host.ports.store;
+    const store = this._host.ports.store;
     const until = await store.getIntByKey(this.fuqCooldownUntilKey);
     const tip = await store.getStringByKey(this.fuqCooldownTipKey);
     const marriageUntil = await store.getIntByKey(this.marriageCooldownUntilKey);
@@ -60,7 +60,7 @@ export class SharedCooldown {
   /** The stored cooldown with the ends still running at `t`; null when the page closed while reading. */
   async readRunning(t: number): Promise<RunningFuqCooldown | null> {
     const stored = await this.readFuqCooldown();
-    if (!this.host.mounted) return null;
+    if (!this._host.mounted) return null;
     const ageEnd = stored.until !== null && stored.until > t ? stored.until : null;
     const marriageEnd = stored.marriageUntil !== null && stored.marriageUntil > t ? stored.marriageUntil : null;
     return { ...stored, ageEnd, marriageEnd };
@@ -72,7 +72,7 @@ export class SharedCooldown {
     ageEnd: number | null,
     options: { marriageExpireAt?: number | null; marriageCooldownTip?: string | null } = {},
   ): Promise<void> {
-    const store = this.host.ports.store;
+    const store = this._host.ports.store;
     const { marriageExpireAt, marriageCooldownTip } = options;
     if (ageEnd !== null) await store.setIntByKey(this.fuqCooldownUntilKey, ageEnd);
     const tip = nonBlankText(ageTip);
@@ -85,7 +85,7 @@ export class SharedCooldown {
   }
 
   async clearFuqCooldown(): Promise<void> {
-    const store = this.host.ports.store;
+    const store = this._host.ports.store;
     await store.removeByKey(this.fuqCooldownUntilKey);
     await store.removeByKey(this.fuqCooldownTipKey);
     await store.removeByKey(this.marriageCooldownUntilKey);

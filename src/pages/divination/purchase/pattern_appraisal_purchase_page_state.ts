@@ -89,16 +89,16 @@ export class PatternAppraisalPurchasePageState extends PurchasePageState<Pattern
     if (this._mounted) await this.load();
   }
 
-  protected async placeOrder(product: PatternAppraisalProduct): Promise<string | null> {
+  protected async _placeOrder(product: PatternAppraisalProduct): Promise<string | null> {
     const answer = await this._buy({ infId: this._infId, productId: product.id });
     const orderNo = answer.orderNo?.trim() ?? '';
-    if (!answer.success || orderNo === '') return this.orderFailed(answer.message);
+    if (!answer.success || orderNo === '') return this._orderFailed(answer.message);
     return orderNo;
   }
 
-  protected async onPaid(): Promise<void> {
+  protected async _onPaid(): Promise<void> {
     if (this._mounted) this._purchasing = false;
-    await this.showSuccessDialog();
+    await this._showSuccessDialog();
     if (this._mounted && this._ports.canGoBack()) this._ports.back(true);
   }
 }

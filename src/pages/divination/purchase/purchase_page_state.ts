@@ -136,53 +136,53 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
     if (!confirmed || !this._mounted || this._purchasing) return;
     this._purchasing = true;
     try {
-      const orderNo = await this.placeOrder(product);
+      const orderNo = await this._placeOrder(product);
       if (orderNo === null) return;
       const payment = await this._ports.createAlipayPayment({ orderNo, tradeType: 'APP' });
       if (!payment.success || !payment.orderInfo) {
-        this.toast(payment.message?.trim() || '创建支付单失败，请稍后重试');
+        this._toast(payment.message?.trim() || '创建支付单失败，请稍后重试');
         return;
       }
       const result = await this._ports.alipayPay(payment.orderInfo);
       this._ports.log(this.texts.payLogPrefix + result.toString());
       if (ASK_THE_SERVER.has(result.status)) {
-        if (await this.queryPaid(orderNo)) await this.onPaid();
+        if (await this._queryPaid(orderNo)) await this._onPaid();
         else await this._showConfirmPendingDialog(orderNo);
       } else if (result.status === 6001) {
-        this.toast('已取消支付');
+        this._toast('已取消支付');
       } else {
-        this.toast(result.message);
+        this._toast(result.message);
       }
     } catch (error) {
       this._ports.log(this.texts.errorLogPrefix + errorLine(error));
-      this.toast('支付失败，请稍后重试');
+      this._toast('支付失败，请稍后重试');
     } finally {
       if (this._mounted) this._purchasing = false;
     }
   }
 
   /** Creates the order; its number, or null once the failure has been told. */
-  protected abstract placeOrder(product: P): Promise<string | null>;
+  protected abstract _placeOrder(product: P): Promise<string | null>;
 
   /** What follows a paid order: the success dialog and the way back. */
-  protected abstract onPaid(): Promise<void>;
+  protected abstract _onPaid(): Promise<void>;
 
-  protected toast(message: string): void {
+  protected _toast(message: string): void {
     this._ports.toast(message);
   }
 
-  protected orderFailed(message: string | null | undefined): null {
-    this.toast(message?.trim() || '下单失败，请稍后重试');
+  protected _orderFailed(message: string | null | undefined): null {
+    this._toast(message?.trim() || '下单失败，请稍后重试');
     return null;
   }
 
   /** Only a successful query that says paid counts; a failed one is "not yet". */
-  protected async queryPaid(orderNo: string): Promise<boolean> {
+  protected async _queryPaid(orderNo: string): Promise<boolean> {
     const answer = await this._ports.queryPayment({ channel: 'ALIPAY', orderNo });
     return answer.success && answer.paid === true;
   }
 
-  protected showSuccessDialog(): Promise<boolean> {
+  protected _showSuccessDialog(): Promise<boolean> {
     return this._ports.confirm({
       title: '支付成功',
       message: this.texts.successMessage,
@@ -207,15 +207,15 @@ export abstract class PurchasePageState<P extends PurchasableProduct> {
       if (this._mounted) this._purchasing = true;
       let paid: boolean;
       try {
-        paid = await this.queryPaid(orderNo);
+        paid = await this._queryPaid(orderNo);
       } finally {
         if (this._mounted) this._purchasing = false;
       }
       if (paid) {
-        await this.onPaid();
+        await this._onPaid();
         return;
       }
-      this.toast('暂未查询到支付结果，请稍后重试');
+      this._toast('暂未查询到支付结果，请稍后重试');
     }
   }
 }

@@ -41,14 +41,14 @@ export class YaoqianPurchasePageState extends PurchasePageState<YaoqianProduct> 
     this._createOrder = ports.createOrder;
   }
 
-  protected async placeOrder(product: YaoqianProduct): Promise<string | null> {
+  protected async _placeOrder(product: YaoqianProduct): Promise<string | null> {
     const answer = await this._createOrder(product.id);
-    if (!answer.success || !answer.order) return this.orderFailed(answer.message);
+    if (!answer.success || !answer.order) return this._orderFailed(answer.message);
     return answer.order.orderNo;
   }
 
-  protected async onPaid(): Promise<void> {
-    await this.showSuccessDialog();
+  protected async _onPaid(): Promise<void> {
+    await this._showSuccessDialog();
     if (this._mounted && this._ports.canGoBack()) this._ports.back();
   }
 }
