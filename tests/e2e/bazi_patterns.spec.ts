@@ -74,6 +74,25 @@ test('the pattern sheet lists the answered patterns in their order, each name in
   await expect(sheet(page)).toBeHidden();
 });
 
+test('the chart and the cards write the star 陀罗, while the pattern query still sends 陀螺', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  scriptPatterns(standin, RECORD.id, {
+    originalPatterns: [{ patternId: 3, patternName: '羊陀夹命', patternLevel: '下格', matchedStars: '擎羊、陀螺' }],
+  });
+  await openPatterns(page, openApp, standin);
+  await expect(patternCards(page).nth(0).locator('.pcard__pill')).toHaveText(['擎羊', '陀罗']);
+  const body = JSON.stringify(standin.requestsTo(QUERY)[0].body);
+  expect(body).toContain('陀螺');
+  expect(body).not.toContain('陀罗');
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  const grid = page.getByRole('grid', { name: '紫微命盘' });
+  await expect(grid.locator('.palace-cell[data-branch="未"] .palace-star__name')).toContainText(['陀罗']);
+  await expect(grid).not.toContainText('陀螺');
+});
+
 test('with a valid right the appraisal marks every pattern and the button offers a new one', async ({
   page,
   openApp,
