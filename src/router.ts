@@ -1,6 +1,8 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ionicComponentsReady } from '@/core/ionic_components';
+// In the shell's chunk: the start route's page (transparent over the start screen) needs no request of its own.
+import SplashPage from './pages/splash/SplashPage.vue';
 
 /** A page loader that also waits for the Ionic components outside the start bundle. */
 const withIonic =
@@ -8,9 +10,9 @@ const withIonic =
   (): Promise<T> =>
     Promise.all([load(), ionicComponentsReady()]).then(([page]) => page);
 
-/** The seventeen named routes, in table order. Every page is loaded on demand. */
+/** The seventeen named routes, in table order. Every page but the start route's is loaded on demand. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/splash', component: () => import('./pages/splash/SplashPage.vue') },
+  { path: '/splash', component: SplashPage },
   { path: '/opening', component: withIonic(() => import('./pages/opening/OpeningPage.vue')) },
   { path: '/login', component: withIonic(() => import('./pages/login/LoginPage.vue')) },
   { path: '/home', component: withIonic(() => import('./pages/home/HomePage.vue')) },

@@ -1,8 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-// In this chunk: the start route's page shows without a request of its own.
-import './pages/splash/SplashPage.vue';
 import { createAppRouter } from './router';
 import { installRouteBindings } from './route_bindings';
 
