@@ -3,6 +3,7 @@
 import { layersOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { PatternFloatController } from '@/controllers/pattern_float_controller';
 import type { AppraisalAuthResult, AppraisalResultsResult } from '@/backend/user_api_patterns';
+import { nonBlankText } from '@/models/json_readers';
 import type { ZiweiPattern } from '@/models/ziwei_pattern';
 import type { AppConfirmOptions } from '@/widgets/app_confirm_dialog';
 import { pageState } from '@/core/page_state';
@@ -68,8 +69,7 @@ export const NO_RIGHT_TEXT = '暂无鉴定期限，请先购买';
 export const APPRAISE_FAILED_TEXT = '鉴定失败，请稍后重试';
 
 const HINT_MS = 4000;
-const trimmedOr = (text: string | null | undefined, fallback: string) =>
-  text !== null && text !== undefined && text.trim() !== '' ? text.trim() : fallback;
+const trimmedOr = (text: string | null | undefined, fallback: string) => nonBlankText(text)?.trim() ?? fallback;
 
 export class PatternSheetState {
   readonly infId: number;
