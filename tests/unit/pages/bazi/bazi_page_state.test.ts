@@ -92,7 +92,8 @@ describe('loading a record', () => {
     const p = open({ infId: 7 }, { ...chart, getXianyunPalaceNames: () => last.promise });
     await settle();
     expect(ops(p).slice(0, 2)).toEqual(['addFortune', 'addInss']);
-    expect(ops(p).slice(2, 23)).toEqual(READS);
+    // all at once, in no particular order
+    expect(ops(p).slice(2).sort()).toEqual([...READS].sort());
     expect(p.calls.find((c) => c.op === 'getInfs')?.args).toEqual([7]);
     expect([p.state.loading, p.state.infs, p.state.chart.zifuPalaces]).toEqual([true, null, null]);
     last.resolve({ data: NAMES, message: null });
