@@ -260,3 +260,24 @@ test.describe('targets of the tab bars', () => {
     });
   }
 });
+
+test.describe('the chart page on a tablet', () => {
+  for (const viewport of [
+    { width: 768, height: 1024 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`opens with its bar at the top of the screen (${viewport.width} × ${viewport.height})`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openHome(page, openApp, standin);
+      await openChart(page, '自己');
+      await expect(page.getByRole('tab', { name: '紫微' })).toBeVisible();
+      // the header (bar and tabs) from the screen's top edge, not lowered by the frame's centring
+      const header = (await shown(page).locator('header').first().boundingBox())!;
+      expect(header.y).toBeLessThanOrEqual(1);
+    });
+  }
+});
