@@ -43,7 +43,7 @@ function useFakeDevice(): void {
  * Once the app is mounted: `window.__appNav.open(route)` opens a page of the route table as the in-app
  * navigation would (one of the app's own routes, without arguments), `window.__appNav.toNamed(route, args)`
  * with arguments, completing with the page's result, and `window.__appNav.arguments()` gives the arguments
- * the current page was opened with; with "?e2e", `window.__app` raises
+ * the current page was opened with, `window.__appNav.routes()` the route table's paths; with "?e2e", `window.__app` raises
  * prompts the way the app's flows do.
  */
 export function installE2eHooks(): void {
@@ -57,7 +57,7 @@ export function installE2eHooks(): void {
     ROUTE_NAMES.includes(route) ? Nav.toNamed(route, args) : Promise.reject(new Error('unknown route ' + route));
   const args = (): unknown => Nav.arguments;
   Object.defineProperty(window, '__appNav', {
-    value: Object.freeze({ open, toNamed, arguments: args }),
+    value: Object.freeze({ open, toNamed, arguments: args, routes: () => [...ROUTE_NAMES] }),
     configurable: false,
   });
   if (promptsWanted) {

@@ -1,6 +1,5 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { ROUTE_NAMES } from '../../src/router';
 import { openPastSplash } from './way_in_helpers';
 
 /** The page background: what the body paints and what every page's content takes by default. */
@@ -49,8 +48,13 @@ test.describe('language at start', () => {
 
 test('every route of the table opens its page', async ({ page, openApp, scenario }) => {
   await openPastSplash(page, openApp, scenario('seededAccount'));
+  // The route table comes from the app: its router imports views Node cannot load.
+  const routes = await page.evaluate(() =>
+    (window as unknown as { __appNav: { routes(): string[] } }).__appNav.routes(),
+  );
+  expect(routes).toContain('/home');
   // The start screen and the hub were just seen; every other route is pushed from the hub.
-  for (const route of ROUTE_NAMES.filter((r) => r !== '/splash' && r !== '/opening')) {
+  for (const route of routes.filter((r) => r !== '/splash' && r !== '/opening')) {
     const opened = await page.evaluate(
       (r) => (window as unknown as { __appNav: { open(r: string): boolean } }).__appNav.open(r),
       route,
