@@ -192,7 +192,9 @@ for (const scheme of ['light', 'dark'] as const) {
               await shot(page, 'cancellation-dialog');
               await page.keyboard.press('Escape');
               await page.waitForTimeout(400);
-              await page.goBack();
+              // a pushed page belongs to its route: the browser's back would leave the about page too
+              await page.locator('ion-modal.pushed-page').getByRole('button', { name: '返回' }).click();
+              await expect(page.locator('ion-modal.pushed-page')).toHaveCount(0);
               await expect(page).toHaveURL(/\/about$/);
             }
             await page.goBack();
