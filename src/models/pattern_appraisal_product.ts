@@ -53,6 +53,11 @@ export class PatternAppraisalProduct {
     return yuanText(this.originalPrice ?? this.price);
   }
 
+  /** The price before discount, struck through beside the price; only when it is higher than the price. */
+  get struckOriginalPrice(): string | null {
+    return this.originalPrice !== null && this.price < this.originalPrice ? this.displayOriginalPrice : null;
+  }
+
   get displayDiscountAmount(): string | null {
     return this.discountAmount !== null && this.discountAmount > 0 ? yuanText(this.discountAmount) : null;
   }

@@ -70,6 +70,15 @@ describe('PatternAppraisalProduct', () => {
     expect(PatternAppraisalProduct.fromJson({ ...base, discountAmount: 0 }).displayDiscountAmount).toBeNull();
   });
 
+  it.each([
+    [{ amount: 1990, originalAmount: 2990 }, '29.90'],
+    [{ amount: 1990, originalAmount: 1990 }, null],
+    [{ amount: 1990, originalAmount: 990 }, null],
+    [{ amount: 1990 }, null],
+  ])('strikes the price before discount only when it is higher: %j', (json, struck) => {
+    expect(PatternAppraisalProduct.fromJson(json).struckOriginalPrice).toBe(struck);
+  });
+
   it('keeps an unreadable price before discount as 0, not absent', () => {
     const p = PatternAppraisalProduct.fromJson({ originalPrice: 'n/a' });
     expect(p.originalPrice).toBe(0);
