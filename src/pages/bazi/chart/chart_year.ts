@@ -2,6 +2,7 @@
  * The branch of the year the Zi Wei chart counts from. The chart's year begins at the lunar new year, while
  * the BaZi year pillar changes at 立春; for births between the two they differ by one year.
  */
+import { parseBirthday } from '@/models/birthday';
 import { EARTHLY_BRANCHES, isObject, textOf, type JsonMap } from '@/models/json_readers';
 import { extractEarthlyBranch } from './palace_model';
 
@@ -27,24 +28,19 @@ export function yearBranchFromLiunian(data: JsonMap | null): string | null {
   return null;
 }
 
-const BIRTH = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
-
 /**
  * From a record's birth time ("YYYY-MM-DD HH:mm:ss", a lunar date when `lunar`). A Gregorian time is turned
  * into the lunar calendar by lunar-javascript, loaded only here so that it stays out of the start bundle.
  */
 export async function yearBranchOfBirth(text: string, lunar: boolean): Promise<string | null> {
-  const m = BIRTH.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part)));
-  if (lunar) return branchAt(y - 4);
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
-  const { Solar } = await import('lunar-javascript');
-  try {
-    const b = Solar.fromYmdHms(y, mo, d, h, mi, s).getLunar().getYearZhi();
-    return EARTHLY_BRANCHES.includes(b) && b.length === 1 ? b : null;
-  } catch {
-    // a day the calendar does not have (31 April)
-    return null;
+  // A lunar date may have a day the Gregorian reader refuses (the 30th of a second month): only its year counts.
+  if (lunar) {
+    const year = /^(\d{4})-\d{1,2}-\d{1,2}(?:[ T]|$)/.exec(text.trim())?.[1];
+    return year === undefined ? null : branchAt(Number(year) - 4);
   }
+  const t = parseBirthday(text);
+  if (t === null) return null;
+  const { Solar } = await import('lunar-javascript');
+  const b = Solar.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute, t.second).getLunar().getYearZhi();
+  return EARTHLY_BRANCHES.includes(b) && b.length === 1 ? b : null;
 }

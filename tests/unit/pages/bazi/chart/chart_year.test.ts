@@ -16,13 +16,18 @@ describe("the chart year's branch", () => {
     ['1990-02-03', false, '午'],
     // a lunar birthday is already counted from the new year
     ['1979-01-01 04:00:00', true, '未'],
+    // the 30th of a lunar second month is a real lunar day
+    ['1990-02-30 08:00:00', true, '午'],
   ])('of %s (lunar %s) is %s', async (text, lunar, branch) => {
     expect(await yearBranchOfBirth(text, lunar)).toBe(branch);
   });
 
-  it.each(['', '1990-13-01 10:00:00', '1990/02/03', 'unknown'])('is unknown for the birthday %j', async (text) => {
-    expect(await yearBranchOfBirth(text, false)).toBeNull();
-  });
+  it.each(['', '1990-13-01 10:00:00', '1990-04-31 10:00:00', '1990/02/03', 'unknown'])(
+    'is unknown for the birthday %j',
+    async (text) => {
+      expect(await yearBranchOfBirth(text, false)).toBeNull();
+    },
+  );
 
   it('is read from a year object with its nominal age, and from nothing else', () => {
     const data = (years: unknown[]) => ({ limits: { D1: { years } } });
